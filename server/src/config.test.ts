@@ -1,0 +1,54 @@
+import { join, resolve } from 'node:path'
+import { describe, expect, it } from 'vitest'
+import { loadConfig } from './config.ts'
+
+const repoRoot = resolve(import.meta.dirname, '../..')
+
+describe('loadConfig', () => {
+  it('gives local defaults for an empty environment', () => {
+    expect(loadConfig({})).toEqual({
+      port: 8080,
+      host: '0.0.0.0',
+      dataDir: join(repoRoot, 'data'),
+      databaseUrl: undefined,
+      sqliteFile: join(repoRoot, 'data', 'lanhe.sqlite'),
+      publicOrigin: 'http://localhost:8080',
+      appDist: join(repoRoot, 'app', 'dist'),
+      standinsPort: 8081,
+      sms: { gatewayUrl: 'http://127.0.0.1:8081', account: 'lanhe', password: 'lanhe-sms' },
+      demoWorld: true,
+      demoPassword: 'lanhe123',
+    })
+  })
+
+  it('derives dependent defaults from the ports it is given', () => {
+    const config = loadConfig({ PORT: '9000', STANDINS_PORT: '9001' })
+    expect(config.publicOrigin).toBe('http://localhost:9000')
+    expect(config.sms.gatewayUrl).toBe('http://127.0.0.1:9001')
+  })
+
+  it('resolves relative paths against the directory npm was started in', () => {
+    const config = loadConfig({ INIT_CWD: '/srv/lanhe', DATA_DIR: 'state', APP_DIST: '/opt/app' })
+    expect(config.dataDir).toBe('/srv/lanhe/state')
+    expect(config.sqliteFile).toBe('/srv/lanhe/state/lanhe.sqlite')
+    expect(config.appDist).toBe('/opt/app')
+  })
+
+  it.each([
+    { env: {}, demoWorld: true },
+    { env: { NODE_ENV: 'production' }, demoWorld: false },
+    { env: { NODE_ENV: 'production', DEMO_WORLD: '1' }, demoWorld: true },
+    { env: { DEMO_WORLD: '0' }, demoWorld: false },
+  ])('seeds the demo world for $env: $demoWorld', ({ env, demoWorld }) => {
+    expect(loadConfig(env).demoWorld).toBe(demoWorld)
+  })
+
+  it('treats an empty DATABASE_URL as absent', () => {
+    expect(loadConfig({ DATABASE_URL: '' }).databaseUrl).toBeUndefined()
+    expect(loadConfig({ DATABASE_URL: 'postgres://db/lanhe' }).databaseUrl).toBe('postgres://db/lanhe')
+  })
+
+  it.each(['http', '-1', '70000', '80.5'])('refuses PORT=%s', (port) => {
+    expect(() => loadConfig({ PORT: port })).toThrow(/PORT/)
+  })
+})

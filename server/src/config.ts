@@ -1,0 +1,72 @@
+import { dirname, join, resolve } from 'node:path'
+import { fileURLToPath } from 'node:url'
+
+export interface Config {
+  port: number
+  host: string
+  dataDir: string
+  /** PostgreSQL connection; absent means the SQLite file `sqliteFile`. */
+  databaseUrl: string | undefined
+  sqliteFile: string
+  publicOrigin: string
+  appDist: string
+  standinsPort: number
+  sms: {
+    gatewayUrl: string
+    account: string
+    password: string
+  }
+  demoWorld: boolean
+  demoPassword: string
+}
+
+type Environment = Record<string, string | undefined>
+
+const repoRoot = resolve(dirname(fileURLToPath(import.meta.url)), '../..')
+
+function setting(env: Environment, name: string): string | undefined {
+  const value = env[name]
+  return value === undefined || value === '' ? undefined : value
+}
+
+function portSetting(env: Environment, name: string, fallback: number): number {
+  const text = setting(env, name)
+  if (text === undefined) return fallback
+  const port = Number(text)
+  if (!/^\d+$/.test(text) || port > 65535) {
+    throw new Error(`${name} must be a port number, got "${text}"`)
+  }
+  return port
+}
+
+export function loadConfig(env: Environment): Config {
+  // npm runs workspace scripts inside server/, so relative paths follow the caller's directory.
+  const callerDir = env.INIT_CWD ?? process.cwd()
+  const pathSetting = (name: string, fallback: string) => {
+    const value = setting(env, name)
+    return value === undefined ? fallback : resolve(callerDir, value)
+  }
+
+  const port = portSetting(env, 'PORT', 8080)
+  const standinsPort = portSetting(env, 'STANDINS_PORT', 8081)
+  const dataDir = pathSetting('DATA_DIR', join(repoRoot, 'data'))
+  const demoDefault = env.NODE_ENV === 'production' ? '0' : '1'
+
+  return {
+    port,
+    host: setting(env, 'HOST') ?? '0.0.0.0',
+    dataDir,
+    databaseUrl: setting(env, 'DATABASE_URL'),
+    sqliteFile: join(dataDir, 'lanhe.sqlite'),
+    publicOrigin: setting(env, 'PUBLIC_ORIGIN') ?? `http://localhost:${port}`,
+    appDist: pathSetting('APP_DIST', join(repoRoot, 'app', 'dist')),
+    standinsPort,
+    sms: {
+      gatewayUrl: setting(env, 'SMS_GATEWAY_URL') ?? `http://127.0.0.1:${standinsPort}`,
+      account: setting(env, 'SMS_ACCOUNT') ?? 'lanhe',
+      password: setting(env, 'SMS_PASSWORD') ?? 'lanhe-sms',
+    },
+    demoWorld: (setting(env, 'DEMO_WORLD') ?? demoDefault) === '1',
+    demoPassword: setting(env, 'DEMO_PASSWORD') ?? 'lanhe123',
+  }
+}

@@ -1,0 +1,46 @@
+import { hashSecret } from '../secret-hash.ts'
+import { timeText } from '../time.ts'
+import type { Account, AccountStatus, AccountTextField, Database } from './schema.ts'
+
+export interface NewAccount {
+  username: string
+  password: string
+  nickname: string
+  /** Further record fields, e.g. a seeded shop's name and state. */
+  fields?: Partial<Record<AccountTextField, string>> & { money?: number; bzj?: number }
+}
+
+export async function findAccount(db: Database, username: string): Promise<Account | undefined> {
+  return db.selectFrom('accounts').selectAll().where('username', '=', username).executeTakeFirst()
+}
+
+export async function hasAnyAccount(db: Database): Promise<boolean> {
+  const row = await db.selectFrom('accounts').select('uid').limit(1).executeTakeFirst()
+  return row !== undefined
+}
+
+/** Creates an account and answers its uid; the password is stored only as a hash. */
+export async function createAccount(db: Database, account: NewAccount): Promise<number> {
+  const row = await db
+    .insertInto('accounts')
+    .values({
+      ...account.fields,
+      username: account.username,
+      nickname: account.nickname,
+      userpwd: await hashSecret(account.password),
+      created_at: timeText(),
+    })
+    .returning('uid')
+    .executeTakeFirstOrThrow()
+  return Number(row.uid)
+}
+
+/** Answers false when no account has that username. */
+export async function setAccountStatus(db: Database, username: string, status: AccountStatus): Promise<boolean> {
+  const result = await db
+    .updateTable('accounts')
+    .set({ status })
+    .where('username', '=', username)
+    .executeTakeFirst()
+  return result.numUpdatedRows > 0n
+}

@@ -1,0 +1,29 @@
+import { Migrator, sql, type Migration } from 'kysely'
+import type { Connection } from '../connect.ts'
+import { accounts } from './001_accounts.ts'
+import { sessions } from './002_sessions.ts'
+
+/** Every schema change in order; the same list runs on SQLite and PostgreSQL. */
+function migrations(kind: Connection['kind']): Record<string, Migration> {
+  return {
+    '001_accounts': accounts(kind),
+    '002_sessions': sessions,
+  }
+}
+
+/** On PostgreSQL the migration tables live in the connection's own schema, whatever other schemas hold. */
+async function migrationSchema({ db, kind }: Connection): Promise<string | undefined> {
+  if (kind !== 'postgres') return undefined
+  const { rows } = await sql<{ schema: string }>`select current_schema() as schema`.execute(db)
+  return rows[0].schema
+}
+
+export async function migrateToLatest(connection: Connection): Promise<void> {
+  const migrator = new Migrator({
+    db: connection.db,
+    provider: { getMigrations: async () => migrations(connection.kind) },
+    migrationTableSchema: await migrationSchema(connection),
+  })
+  const { error } = await migrator.migrateToLatest()
+  if (error) throw error
+}

@@ -1,0 +1,35 @@
+import { existsSync, mkdirSync } from 'node:fs'
+import { join } from 'node:path'
+import fastifyStatic from '@fastify/static'
+import type { FastifyInstance } from 'fastify'
+import type { Config } from '../config.ts'
+
+export const publicPrefix = '/Application/public/'
+
+export function publicDir(config: Config): string {
+  return join(config.dataDir, 'public')
+}
+
+/** Stored files under /Application/public/ and the built app at /. */
+export async function registerFiles(app: FastifyInstance, config: Config): Promise<void> {
+  mkdirSync(publicDir(config), { recursive: true })
+  await app.register(fastifyStatic, {
+    root: publicDir(config),
+    prefix: publicPrefix,
+    index: false,
+    setHeaders: (reply) => reply.header('X-Content-Type-Options', 'nosniff'),
+  })
+
+  if (existsSync(config.appDist)) {
+    await app.register(fastifyStatic, {
+      root: config.appDist,
+      prefix: '/',
+      preCompressed: true,
+      decorateReply: false,
+    })
+  } else {
+    app.get('/', (_request, reply) =>
+      reply.type('text/plain; charset=utf-8').send('岚禾: the app is not built yet (npm run build -w app).\n'),
+    )
+  }
+}

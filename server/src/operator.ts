@@ -1,0 +1,82 @@
+import { pathToFileURL } from 'node:url'
+import { mobilePattern } from './actions/fields.ts'
+import { loadConfig, type Config } from './config.ts'
+import { createAccount, findAccount, setAccountStatus } from './db/accounts.ts'
+import { connectDatabase } from './db/connect.ts'
+import { migrateToLatest } from './db/migrations/index.ts'
+import type { Database } from './db/schema.ts'
+import { endSessionsOf } from './db/sessions.ts'
+
+const usage = `Usage: npm run operator -- <command>
+  add-user <mobile> <password> <nickname>   create an account, print its uid
+  cancel-user <mobile>                      cancel an account; it can no longer sign in`
+
+export interface OperatorOutput {
+  out(line: string): void
+  error(line: string): void
+}
+
+type Command = (db: Database, args: string[], output: OperatorOutput) => Promise<number>
+
+const commands: Record<string, { arity: number; run: Command }> = {
+  'add-user': {
+    arity: 3,
+    async run(db, [mobile, password, nickname], output) {
+      if (!mobilePattern.test(mobile)) {
+        output.error('The mobile number must be 11 digits beginning 13 to 18.')
+        return 1
+      }
+      const length = [...password].length
+      if (length < 6 || length > 20) {
+        output.error('The password must be 6 to 20 characters.')
+        return 1
+      }
+      if ((await findAccount(db, mobile)) !== undefined) {
+        output.error(`${mobile} already has an account.`)
+        return 1
+      }
+      output.out(String(await createAccount(db, { username: mobile, password, nickname })))
+      return 0
+    },
+  },
+  'cancel-user': {
+    arity: 1,
+    async run(db, [mobile], output) {
+      const found = await db.transaction().execute(async (trx) => {
+        const updated = await setAccountStatus(trx, mobile, 'cancelled')
+        if (updated) await endSessionsOf(trx, mobile)
+        return updated
+      })
+      if (!found) {
+        output.error(`${mobile} has no account.`)
+        return 1
+      }
+      output.out(`${mobile} cancelled.`)
+      return 0
+    },
+  },
+}
+
+/** Runs one operator command on the configured database and answers the exit code. */
+export async function runOperator(args: string[], config: Config, output: OperatorOutput): Promise<number> {
+  const [name = '', ...rest] = args
+  const command = Object.hasOwn(commands, name) ? commands[name] : undefined
+  if (command === undefined || rest.length !== command.arity) {
+    output.error(usage)
+    return 1
+  }
+  const connection = connectDatabase(config)
+  try {
+    await migrateToLatest(connection)
+    return await command.run(connection.db, rest, output)
+  } finally {
+    await connection.db.destroy()
+  }
+}
+
+if (process.argv[1] !== undefined && import.meta.url === pathToFileURL(process.argv[1]).href) {
+  process.exitCode = await runOperator(process.argv.slice(2), loadConfig(process.env), {
+    out: (line) => console.log(line),
+    error: (line) => console.error(line),
+  })
+}

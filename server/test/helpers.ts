@@ -1,0 +1,138 @@
+import { randomBytes } from 'node:crypto'
+import { mkdtemp, rm } from 'node:fs/promises'
+import { tmpdir } from 'node:os'
+import { join } from 'node:path'
+import type { FastifyInstance } from 'fastify'
+import pg from 'pg'
+import { buildApp } from '../src/app.ts'
+import type { Action } from '../src/actions/define.ts'
+import { allActions } from '../src/actions/index.ts'
+import { loadConfig, type Config } from '../src/config.ts'
+import { createAccount, type NewAccount } from '../src/db/accounts.ts'
+import { connectDatabase } from '../src/db/connect.ts'
+import { migrateToLatest } from '../src/db/migrations/index.ts'
+import type { Database } from '../src/db/schema.ts'
+
+export interface CallOptions {
+  body?: Record<string, string>
+  query?: Record<string, string>
+  token?: string
+  method?: 'POST' | 'GET'
+}
+
+export interface CallResult {
+  status: number
+  headers: Record<string, string | string[] | number | undefined>
+  text: string
+  /** The body read as JSON, or undefined when it is not JSON. */
+  answer: unknown
+}
+
+export interface TestServer {
+  app: FastifyInstance
+  db: Database
+  config: Config
+  /** Sends an action the way the phone does: POST, form body, optional query. */
+  call(path: string, options?: CallOptions): Promise<CallResult>
+  signIn(username: string, password: string): Promise<string>
+  addAccount(account: NewAccount): Promise<number>
+  close(): Promise<void>
+}
+
+export const onPostgres = process.env.TEST_DATABASE === 'postgres'
+
+async function onAdmin(url: string, statement: string): Promise<void> {
+  const client = new pg.Client({ connectionString: url })
+  await client.connect()
+  try {
+    await client.query(statement)
+  } finally {
+    await client.end()
+  }
+}
+
+/** A fresh, migrated database: a temp SQLite file, or a new database beside TEST_DATABASE_URL's. */
+export async function freshDatabase(env: Record<string, string> = {}) {
+  const dataDir = await mkdtemp(join(tmpdir(), 'lanhe-test-'))
+  let databaseUrl: string | undefined
+  let dropDatabase = async () => {}
+  if (onPostgres) {
+    const adminUrl = process.env.TEST_DATABASE_URL ?? ''
+    const name = `lanhe_test_${randomBytes(6).toString('hex')}`
+    await onAdmin(adminUrl, `create database ${name}`)
+    const url = new URL(adminUrl)
+    url.pathname = `/${name}`
+    databaseUrl = url.toString()
+    dropDatabase = () => onAdmin(adminUrl, `drop database ${name} with (force)`)
+  }
+  const config = loadConfig({
+    DATA_DIR: dataDir,
+    APP_DIST: join(dataDir, 'no-app'),
+    DEMO_WORLD: '0',
+    ...(databaseUrl === undefined ? {} : { DATABASE_URL: databaseUrl }),
+    ...env,
+  })
+  const connection = connectDatabase(config)
+  await migrateToLatest(connection)
+  return {
+    config,
+    connection,
+    async close() {
+      await connection.db.destroy()
+      await dropDatabase()
+      await rm(dataDir, { recursive: true, force: true })
+    },
+  }
+}
+
+export async function build(options: { actions?: readonly Action[]; env?: Record<string, string> } = {}): Promise<TestServer> {
+  const fresh = await freshDatabase(options.env)
+  const { db } = fresh.connection
+  const app = await buildApp(fresh.config, db, { actions: [...allActions, ...(options.actions ?? [])] })
+
+  async function call(path: string, { body, query, token, method = 'POST' }: CallOptions = {}): Promise<CallResult> {
+    const search = query ? `?${Object.entries(query).map(([k, v]) => `${k}=${encodeURIComponent(v)}`).join('&')}` : ''
+    const response = await app.inject({
+      method,
+      url: path + search,
+      headers: {
+        ...(body ? { 'content-type': 'application/x-www-form-urlencoded' } : {}),
+        ...(token ? { authorization: `Bearer ${token}` } : {}),
+      },
+      ...(body ? { payload: new URLSearchParams(body).toString() } : {}),
+    })
+    let answer: unknown
+    try {
+      answer = JSON.parse(response.body)
+    } catch {
+      answer = undefined
+    }
+    return { status: response.statusCode, headers: response.headers, text: response.body, answer }
+  }
+
+  return {
+    app,
+    db,
+    config: fresh.config,
+    call,
+    async signIn(username, password) {
+      const { answer } = await call('/index.php/home/user/login', { body: { username, userpwd: password } })
+      const token = (answer as Array<{ token?: string }>)[0]?.token
+      if (typeof token !== 'string') throw new Error(`sign-in of ${username} failed: ${JSON.stringify(answer)}`)
+      return token
+    },
+    addAccount: (account) => createAccount(db, account),
+    async close() {
+      await app.close()
+      await fresh.close()
+    },
+  }
+}
+
+/** Every row an action could write, to show that a refused request wrote nothing. */
+export async function snapshot(db: Database): Promise<unknown> {
+  return {
+    accounts: await db.selectFrom('accounts').selectAll().orderBy('uid').execute(),
+    sessions: await db.selectFrom('sessions').selectAll().orderBy('token_hash').execute(),
+  }
+}

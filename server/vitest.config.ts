@@ -1,0 +1,16 @@
+import { defineConfig } from 'vitest/config'
+
+// The server suite runs on SQLite, and once more on PostgreSQL when TEST_DATABASE_URL names one.
+const databases = ['sqlite', ...(process.env.TEST_DATABASE_URL ? ['postgres'] : [])]
+
+export default defineConfig({
+  test: {
+    projects: [
+      { extends: true, test: { name: 'unit', include: ['src/**/*.test.ts'] } },
+      ...databases.map((database) => ({
+        extends: true as const,
+        test: { name: database, include: ['test/**/*.test.ts'], env: { TEST_DATABASE: database } },
+      })),
+    ],
+  },
+})
