@@ -1,0 +1,35 @@
+export interface HttpRequest {
+  url: string
+  method: 'GET' | 'POST'
+  headers?: Record<string, string>
+  body?: string | FormData
+  timeoutMs: number
+}
+
+export interface HttpReply {
+  status: number
+  text: string
+}
+
+export interface HttpClient {
+  /** Resolves with any reply the server gave; rejects when none came (no connection, time-out). */
+  request(request: HttpRequest): Promise<HttpReply>
+}
+
+const fetchClient: HttpClient = {
+  async request({ url, method, headers, body, timeoutMs }) {
+    const response = await fetch(url, { method, headers, body, signal: AbortSignal.timeout(timeoutMs) })
+    return { status: response.status, text: await response.text() }
+  },
+}
+
+let client: HttpClient = fetchClient
+
+export function httpRequest(request: HttpRequest): Promise<HttpReply> {
+  return client.request(request)
+}
+
+/** Tests put a fake server behind the client. */
+export function setHttpClient(next: HttpClient | null): void {
+  client = next ?? fetchClient
+}

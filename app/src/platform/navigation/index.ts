@@ -1,0 +1,16 @@
+export { installNavigation, type NavigationSetup } from './install.ts'
+export {
+  goBack,
+  liveScreens,
+  openScreen,
+  replaceScreen,
+  restartAt,
+  setTitle,
+  stackRoutes,
+  stopPullDownRefresh,
+  switchTab,
+  type ScreenSummary,
+} from './stack.ts'
+export { removeTabBadge, setTabBadge, setTabItem } from './tabs.ts'
+export { onHide, onLoad, onPullDownRefresh, onReachBottom, onShow, onTabItemTap, onUnload, useScreenPath } from './lifecycle.ts'
+export type { ScreenQuery, ScreenRoute, TabItem, TabItemTap, TitleBar } from './types.ts'

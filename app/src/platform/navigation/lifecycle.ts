@@ -1,0 +1,52 @@
+import { inject, onMounted, onUnmounted } from 'vue'
+import { screenEventsKey, screenPathKey, type ScreenEventArgs, type ScreenEventName } from './screenEvents.ts'
+import type { ScreenQuery, TabItemTap } from './types.ts'
+
+// Called during setup of a screen's component (or of a component inside it).
+// Outside a screen, as when a widget is mounted on its own, there is no lifecycle to hear.
+function listen<K extends ScreenEventName>(name: K, handler: (arg: ScreenEventArgs[K]) => unknown): void {
+  const events = inject(screenEventsKey, null)
+  if (!events) return
+  const remove = events.add(name, handler)
+  onMounted(() => events.mounted())
+  onUnmounted(remove)
+}
+
+/** Once, after the screen is created, with the query it was opened with. */
+export function onLoad(handler: (query: ScreenQuery) => unknown): void {
+  listen('load', handler)
+}
+
+/** Each time the screen comes to the top, the first time right after load. */
+export function onShow(handler: () => unknown): void {
+  listen('show', handler)
+}
+
+/** When another screen covers this one or another tab is shown. */
+export function onHide(handler: () => unknown): void {
+  listen('hide', handler)
+}
+
+export function onUnload(handler: () => unknown): void {
+  listen('unload', handler)
+}
+
+/** Only on routes with pull-down refresh; end it with stopPullDownRefresh(). */
+export function onPullDownRefresh(handler: () => unknown): void {
+  listen('pullDownRefresh', handler)
+}
+
+/** A tap on this tab screen's own item, also when it is already shown. */
+export function onTabItemTap(handler: (item: TabItemTap) => unknown): void {
+  listen('tabItemTap', handler)
+}
+
+/** The screen's content was scrolled near its end. */
+export function onReachBottom(handler: () => unknown): void {
+  listen('reachBottom', handler)
+}
+
+/** The route path of the screen this component sits in; "" outside a screen. */
+export function useScreenPath(): string {
+  return inject(screenPathKey, '')
+}

@@ -1,0 +1,79 @@
+import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
+import { defineComponent, h, ref } from 'vue'
+import { installNavigation } from './install.ts'
+import { onHide, onLoad, onPullDownRefresh, onReachBottom, onShow, onTabItemTap, onUnload } from './lifecycle.ts'
+import ScreenHost from './ScreenHost.vue'
+import type { ScreenRoute, TabItem, TitleBar } from './types.ts'
+
+/** What the fixture screens heard, as "<page> <event>", e.g. "a load {"id":"3"}". */
+export const heard: string[] = []
+/** What they heard while the app started, before startApp() cleared `heard`. */
+export const heardAtStart: string[] = []
+
+const pageOf = (path: string) => path.slice(path.lastIndexOf('/') + 1)
+
+// A screen that reports its lifecycle and keeps a tap counter, to see state survive.
+function recordingScreen(path: string) {
+  const page = pageOf(path)
+  return defineComponent({
+    setup() {
+      const taps = ref(0)
+      onLoad((query) => heard.push(`${page} load ${JSON.stringify({ ...query })}`))
+      onShow(() => heard.push(`${page} show`))
+      onHide(() => heard.push(`${page} hide`))
+      onUnload(() => heard.push(`${page} unload`))
+      onPullDownRefresh(() => heard.push(`${page} pull`))
+      onReachBottom(() => heard.push(`${page} bottom`))
+      onTabItemTap((item) => heard.push(`${page} tap ${item.index} ${item.pagePath} ${item.text}`))
+      return () => h('button', { class: 'taps', onClick: () => taps.value++ }, String(taps.value))
+    },
+  })
+}
+
+function route(path: string, titleBar: TitleBar = { kind: 'none' }, pull?: boolean): ScreenRoute {
+  return { path, titleBar, pull, component: async () => ({ default: recordingScreen(path) }) }
+}
+
+export const routes: ScreenRoute[] = [
+  route('pages/t/feed'),
+  route('pages/t/home', { kind: 'none' }, true),
+  route('pages/t/a', { kind: 'text', text: '甲' }),
+  route('pages/t/b', { kind: 'default' }),
+  route('pages/t/c', { kind: 'empty' }),
+  route('pages/t/d', { kind: 'none' }),
+]
+
+export const tabItems: TabItem[] = [
+  { pagePath: 'pages/t/home', text: '首页', iconPath: 'static/home.png', selectedIconPath: 'static/homeon.png' },
+  { pagePath: 'pages/t/feed', text: '视频', iconPath: 'static/feed.png', selectedIconPath: 'static/feedon.png' },
+]
+
+/** Lets lazy screens load, mount and hear what happened meanwhile. */
+export async function settle(): Promise<void> {
+  for (let round = 0; round < 4; round++) await flushPromises()
+}
+
+let host: VueWrapper | undefined
+
+/** Installs navigation over the fixture routes at the current address and mounts the host. */
+export async function startApp(): Promise<VueWrapper> {
+  host?.unmount()
+  installNavigation({ routes, entryPath: 'pages/t/feed', tabItems, defaultTitle: '岚禾' })
+  host = mount(ScreenHost, { attachTo: document.body })
+  heard.length = 0
+  await settle()
+  heardAtStart.splice(0, heardAtStart.length, ...heard)
+  heard.length = 0
+  return host
+}
+
+export function screenFrame(wrapper: VueWrapper, path: string) {
+  return wrapper.get(`[data-testid="screen"][data-route="${path}"]`)
+}
+
+export function visibleFrames(wrapper: VueWrapper): string[] {
+  return wrapper
+    .findAll('[data-testid="screen"]')
+    .filter((frame) => (frame.element as HTMLElement).style.display !== 'none')
+    .map((frame) => frame.attributes('data-route') ?? '')
+}

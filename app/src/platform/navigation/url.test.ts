@@ -1,0 +1,33 @@
+import { describe, expect, it } from 'vitest'
+import { decodeQuery, formatHash, parseAddress } from './url.ts'
+
+describe('screen addresses', () => {
+  it.each([
+    ['pages/home/sp_detail?id=3', 'pages/home/sp_detail', 'id=3'],
+    ['/pages/home/sp_detail?id=3', 'pages/home/sp_detail', 'id=3'],
+    ['#/pages/home/sp_detail?id=3', 'pages/home/sp_detail', 'id=3'],
+    ['pages/user/dd_list', 'pages/user/dd_list', ''],
+    ['pages/user/dd_list?', 'pages/user/dd_list', ''],
+    ['pages/a/b?url=x?y=1', 'pages/a/b', 'url=x?y=1'],
+    ['', '', ''],
+  ])('%s → %s with query "%s"', (url, path, queryText) => {
+    expect(parseAddress(url)).toEqual({ path, queryText })
+  })
+
+  it('writes the hash with the query only when there is one', () => {
+    expect(formatHash({ path: 'pages/a/b', queryText: 'id=3' })).toBe('#/pages/a/b?id=3')
+    expect(formatHash({ path: 'pages/a/b', queryText: '' })).toBe('#/pages/a/b')
+  })
+})
+
+describe('screen query', () => {
+  it('decodes keys and values, and reads a key the opener left out as ""', () => {
+    const query = decodeQuery('status=dfh&title=%E6%B6%88%E6%81%AF&flag&sum=1%2B1')
+    expect({ ...query }).toEqual({ status: 'dfh', title: '消息', flag: '', sum: '1+1' })
+    expect(query.un).toBe('')
+  })
+
+  it('keeps a value whose percent escapes are broken as written', () => {
+    expect(decodeQuery('q=100%').q).toBe('100%')
+  })
+})

@@ -1,0 +1,40 @@
+import type { ScreenQuery } from './types.ts'
+
+export interface ScreenAddress {
+  path: string
+  /** The query text exactly as given, without "?". */
+  queryText: string
+}
+
+/** "pages/a/b?x=1", "/pages/a/b" or "#/pages/a/b?x=1" → path and query text. */
+export function parseAddress(url: string): ScreenAddress {
+  const bare = url.replace(/^#/, '').replace(/^\/+/, '')
+  const mark = bare.indexOf('?')
+  return mark < 0 ? { path: bare, queryText: '' } : { path: bare.slice(0, mark), queryText: bare.slice(mark + 1) }
+}
+
+export function formatHash({ path, queryText }: ScreenAddress): string {
+  return `#/${path}${queryText ? `?${queryText}` : ''}`
+}
+
+function decode(text: string): string {
+  try {
+    return decodeURIComponent(text)
+  } catch {
+    return text
+  }
+}
+
+export function decodeQuery(queryText: string): ScreenQuery {
+  const values: Record<string, string> = {}
+  for (const pair of queryText.split('&')) {
+    if (!pair) continue
+    const eq = pair.indexOf('=')
+    const key = decode(eq < 0 ? pair : pair.slice(0, eq))
+    values[key] = eq < 0 ? '' : decode(pair.slice(eq + 1))
+  }
+  // Screens read every key they know of; one the opener left out is the empty text.
+  return new Proxy(values, {
+    get: (target, key) => (typeof key === 'string' && !(key in target) ? '' : Reflect.get(target, key)),
+  })
+}

@@ -1,0 +1,85 @@
+import { httpRequest } from '../platform/http.ts'
+import { hideLoading, showLoading } from '../platform/dialogs.ts'
+import { getStorage } from '../platform/storage.ts'
+import { settings } from '../settings.ts'
+import type { ServerAction, ServerActions } from './serverActions.ts'
+import { debugLog } from './debugLog.ts'
+
+export const REQUEST_TIMEOUT_MS = 60000
+
+type Value = string | number
+type Pairs = ReadonlyArray<readonly [string, Value]>
+
+export interface ServerCall {
+  /** Path pairs, in the action's order: "/name/value". */
+  path?: Pairs
+  /** Query values, in the action's order. */
+  query?: Pairs
+  /** Form fields; a call without fields sends no body. */
+  body?: Readonly<Record<string, Value>>
+  /** Shows the loading indicator, with this text, until the call ends. */
+  loading?: string
+}
+
+export function buildActionUrl(action: string, call: Pick<ServerCall, 'path' | 'query'>): string {
+  let url = settings.serverUrl + action
+  for (const [name, value] of call.path ?? []) url += '/' + name + '/' + encodeURIComponent(String(value))
+  const query = (call.query ?? []).map(([name, value]) => name + '=' + encodeURIComponent(String(value)))
+  if (query.length > 0) url += '?' + query.join('&')
+  return url
+}
+
+function formBody(fields: Readonly<Record<string, Value>>): string | undefined {
+  const entries = Object.entries(fields)
+  if (entries.length === 0) return undefined
+  return new URLSearchParams(entries.map(([name, value]) => [name, String(value)])).toString()
+}
+
+function sessionToken(): string | undefined {
+  const stored: unknown = getStorage('globalUser')
+  const first: unknown = Array.isArray(stored) ? stored[0] : undefined
+  const token = first && typeof first === 'object' ? (first as { token?: unknown }).token : undefined
+  return typeof token === 'string' && token !== '' ? token : undefined
+}
+
+function readAnswer(text: string): unknown {
+  try {
+    return JSON.parse(text)
+  } catch {
+    return text
+  }
+}
+
+/**
+ * Calls one server action. Resolves with the answer (JSON when it parses,
+ * else text) or with undefined when no reply came: the caller then does
+ * nothing, there is no failure handler.
+ */
+export async function callServer<A extends ServerAction>(
+  action: A,
+  call: ServerCall = {},
+): Promise<ServerActions[A] | undefined> {
+  const headers: Record<string, string> = {}
+  const body = formBody(call.body ?? {})
+  if (body !== undefined) headers['Content-type'] = 'application/x-www-form-urlencoded'
+  const token = sessionToken()
+  if (token) headers.Authorization = 'Bearer ' + token
+  if (call.loading !== undefined) showLoading(call.loading)
+  try {
+    const reply = await httpRequest({
+      url: buildActionUrl(action, call),
+      method: 'POST',
+      headers,
+      body,
+      timeoutMs: REQUEST_TIMEOUT_MS,
+    })
+    const answer = readAnswer(reply.text)
+    debugLog('appServerClient', action, answer)
+    return answer as ServerActions[A]
+  } catch (error) {
+    debugLog('appServerClient', action + ' brought no reply', String(error))
+    return undefined
+  } finally {
+    if (call.loading !== undefined) hideLoading()
+  }
+}

@@ -1,0 +1,197 @@
+import type { Component } from 'vue'
+
+/** How a route's platform title bar looks; `none` means the screen draws any header itself. */
+export type TitleBar =
+  | { kind: 'none' }
+  | { kind: 'default' }
+  | { kind: 'empty' }
+  | { kind: 'text'; text: string }
+
+/** The sign-in guard a screen applies when it loads (handlers pick theirs in code). */
+export type LoadGuard = 'load' | 'quick' | 'actionNotice' | 'firstNotice' | 'noticeOnly'
+
+export interface PageRoute {
+  path: string
+  titleBar: TitleBar
+  entry?: true
+  tab?: true
+  pull?: true
+  guard?: LoadGuard
+  component: () => Promise<{ default: Component }>
+}
+
+type PageOptions = Partial<Pick<PageRoute, 'entry' | 'tab' | 'pull' | 'guard' | 'component'>>
+
+const NONE: TitleBar = { kind: 'none' }
+const DEFAULT: TitleBar = { kind: 'default' }
+const EMPTY: TitleBar = { kind: 'empty' }
+const text = (value: string): TitleBar => ({ kind: 'text', text: value })
+
+// A route whose screen is not built yet shows its title bar over an empty page.
+const pending = () => import('./PendingScreen.vue')
+
+function page(path: string, titleBar: TitleBar, options: PageOptions = {}): PageRoute {
+  return { path, titleBar, component: pending, ...options }
+}
+
+export const pages: readonly PageRoute[] = [
+  // pages/home/
+  page('pages/home/video_index', NONE, { entry: true, tab: true }),
+  page('pages/home/guide', NONE),
+  page('pages/home/init', NONE),
+  page('pages/home/home', NONE, { tab: true, pull: true }),
+  page('pages/home/sx_list', NONE, { pull: true, guard: 'load' }),
+  page('pages/home/sp_detail', NONE, { pull: true }),
+  page('pages/home/sx_detail', text('商讯详情'), { guard: 'load' }),
+  page('pages/home/dp_index', text('商家店铺'), { guard: 'load' }),
+  page('pages/home/sp_list', NONE, { pull: true, guard: 'load' }),
+  page('pages/home/sp_pay', text('商品支付'), { guard: 'load' }),
+  page('pages/home/bzj_pay', text('保证金缴纳'), { guard: 'load' }),
+  page('pages/home/sx_pay', text('商讯支付'), { guard: 'load' }),
+  page('pages/home/sx_add', text('发布'), { guard: 'load' }),
+  page('pages/home/sp_pj', text('商品评价'), { guard: 'load' }),
+  page('pages/home/video_pl', text('视频评论'), { guard: 'load' }),
+  page('pages/home/music_list', text('选择音乐'), { guard: 'load' }),
+  page('pages/home/video', NONE),
+  page('pages/home/link', text('临时测试链接')),
+
+  // pages/user/
+  page('pages/user/qlogin', NONE),
+  page('pages/user/login', NONE),
+  page('pages/user/tg', text('我的推广'), { pull: true, guard: 'load' }),
+  page('pages/user/video_list', NONE, { guard: 'load' }),
+  page('pages/user/set_address', text('设置收货信息'), { guard: 'load' }),
+  page('pages/user/dd_detail', NONE, { guard: 'load' }),
+  page('pages/user/xsdd_detail', NONE, { guard: 'load' }),
+  page('pages/user/dd_pj', NONE, { guard: 'load' }),
+  page('pages/user/dd_tk', text('选择售后类型'), { guard: 'load' }),
+  page('pages/user/dd_tk2', text('申请退款'), { guard: 'load' }),
+  page('pages/user/txzh', NONE, { guard: 'load' }),
+  page('pages/user/fwset', NONE, { guard: 'load' }),
+  page('pages/user/xsdd_list', NONE, { guard: 'load' }),
+  page('pages/user/zx', text('注销账号'), { guard: 'load' }),
+  page('pages/user/fb', NONE, { guard: 'firstNotice' }),
+  page('pages/user/meFace', text('上传详情图')),
+  page('pages/user/fbxq', NONE, { guard: 'firstNotice' }),
+  page('pages/user/meFace_reg', text('上传图片')),
+  page('pages/user/user-index', NONE, { tab: true, guard: 'load' }),
+  page('pages/user/set', text('设置'), { guard: 'load' }),
+  page('pages/user/yjfk', text('意见反馈/投诉举报'), { guard: 'load' }),
+  page('pages/user/yjfk2', NONE, { guard: 'load' }),
+  page('pages/user/dt', NONE, { guard: 'quick' }),
+  page('pages/user/dt_add', text('发布动态'), { guard: 'load' }),
+  page('pages/user/dt_detail', text('动态详情'), { guard: 'quick' }),
+  page('pages/user/userinfo', text('个人信息'), { guard: 'load' }),
+  page('pages/user/qb', text('我的钱包'), { guard: 'load' }),
+  page('pages/user/tx', text('提现'), { guard: 'noticeOnly' }),
+  page('pages/user/tbzj', text('退保证金'), { guard: 'noticeOnly' }),
+  page('pages/user/zdjl', text('账单记录')),
+  page('pages/user/kfzx', text('客服中心')),
+  page('pages/user/sfrz', text('身份认证'), { guard: 'load' }),
+  page('pages/user/rzzx', text('认证中心')),
+  page('pages/user/bzzx', text('帮助中心'), { guard: 'load' }),
+  page('pages/user/bzzx-detail', text('岚禾使用手册'), { guard: 'load' }),
+  page('pages/user/aboutus', text('关于岚禾')),
+  page('pages/user/hmd', text('黑名单'), { guard: 'load' }),
+  page('pages/user/set-paypwd', text('设置支付密码'), { guard: 'load' }),
+  page('pages/user/pmgz', text('我的桃花')),
+  page('pages/user/bdmobile', EMPTY),
+  page('pages/user/register', EMPTY),
+  page('pages/user/register2', NONE),
+  page('pages/user/dd_list', NONE, { guard: 'load' }),
+  page('pages/user/xqdd_detail', text('需求订单详情')),
+  page('pages/user/xqdd_ycj', text('需求订单'), { guard: 'load' }),
+  page('pages/user/xqdd_ycj_detail', text('订单详情')),
+  page('pages/user/xqdd_dpj', text('订单-待评价'), { guard: 'load' }),
+  page('pages/user/xqdd_dpj_detail', text('订单详情')),
+  page('pages/user/xqdd_pj', text('给Ta评价')),
+  page('pages/user/xqdd_ygq', text('订单-已过期'), { guard: 'load' }),
+  page('pages/user/mygzdp', text('关注店铺'), { guard: 'quick' }),
+  page('pages/user/mygz', text('我的关注'), { guard: 'quick' }),
+  page('pages/user/myfs', text('我的粉丝'), { guard: 'quick' }),
+  page('pages/user/mygz0', text('我的关注')),
+  page('pages/user/grzy', NONE, { guard: 'load' }),
+  page('pages/user/grzy-pj', text('用户评价')),
+  page('pages/user/xx', text('消息'), { tab: true, guard: 'load' }),
+  page('pages/user/xx_detail', text('消息详情'), { guard: 'load' }),
+  page('pages/user/grxx_detail', text('消息详情'), { guard: 'load' }),
+  page('pages/user/xx_detail2', text('消息详情'), { guard: 'load' }),
+  page('pages/user/jb', text('举报'), { guard: 'load' }),
+  page('pages/user/findpwd', text('忘记密码')),
+  page('pages/user/modpwd', text('修改密码及密保信息'), { guard: 'load' }),
+  page('pages/user/kzzx', text('控制中心')),
+  page('pages/user/hd', text('菜单滑动')),
+  page('pages/user/fbxq_result', NONE),
+  page('pages/user/video_add', NONE, { tab: true, guard: 'load' }),
+  page('pages/user/dpsq', text('店铺申请'), { guard: 'load' }),
+  page('pages/user/zjmx', NONE, { guard: 'load' }),
+  page('pages/user/sp_add', NONE, { guard: 'load' }),
+  page('pages/user/spsx_add', NONE, { guard: 'load' }),
+  page('pages/user/sp_list', NONE, { guard: 'load' }),
+  page('pages/user/chat', NONE, { guard: 'load' }),
+  page('pages/user/gfxx', NONE, { guard: 'load' }),
+  page('pages/user/grxx', NONE, { guard: 'load' }),
+
+  // pages/fwz/
+  page('pages/fwz/fb_xzfwlb', text('选择服务品类'), { guard: 'firstNotice' }),
+  page('pages/fwz/myfw', text('我的服务'), { guard: 'quick' }),
+  page('pages/fwz/myfw_edit', text('我的服务'), { guard: 'load' }),
+  page('pages/fwz/fwgl', text('服务管理'), { guard: 'actionNotice' }),
+  page('pages/fwz/dddt', text('订单大厅'), { guard: 'load' }),
+  page('pages/fwz/dyfw', text('订阅服务'), { guard: 'load' }),
+  page('pages/fwz/jdset', text('接单设置')),
+  page('pages/fwz/meFace_reg', text('上传照片')),
+  page('pages/fwz/fwdd_djd0', NONE),
+  page('pages/fwz/fwdd_djd', NONE),
+  page('pages/fwz/fwdd_djd_detail', text('订单详情'), { guard: 'load' }),
+  page('pages/fwz/fwdd_zy', NONE, { guard: 'load' }),
+  page('pages/fwz/fwdd_zy_detail', text('订单详情')),
+  page('pages/fwz/fwdd_ycj', NONE, { guard: 'load' }),
+  page('pages/fwz/fwdd_ycj_detail', text('订单详情'), { guard: 'load' }),
+  page('pages/fwz/fwdd_ywc', NONE, { guard: 'load' }),
+  page('pages/fwz/fwdd_ywc_detail', text('订单详情')),
+  page('pages/fwz/fwdd_pj', text('给Ta评价')),
+  page('pages/fwz/fwdd_ygq', NONE, { guard: 'load' }),
+  page('pages/fwz/fwdd_ygq_detail', text('订单详情')),
+
+  // pages/index/
+  page('pages/index/index', NONE),
+
+  // pages/search/
+  page('pages/search/search', DEFAULT),
+
+  // pages/me/
+  page('pages/me/me', DEFAULT),
+
+  // pages/all-category/
+  page('pages/all-category/all-category', text('全部品类')),
+  page('pages/all-category/fb_xzxqlb', text('发布需求')),
+
+  // pages/category-index/
+  page('pages/category-index/category-index', EMPTY, { guard: 'load' }),
+
+  // pages/reserve/
+  page('pages/reserve/reserve', DEFAULT),
+  page('pages/reserve/reserve_ta', text('约Ta'), { guard: 'load' }),
+
+  // pages/nav/
+  page('pages/nav/nav', NONE),
+  page('pages/nav/tj', NONE, { guard: 'load' }),
+  page('pages/nav/jy', NONE, { guard: 'load' }),
+  page('pages/nav/nav_single', text('单栏服务')),
+
+  // pages/share/
+  page('pages/share/share-order', DEFAULT),
+  page('pages/share/share-order-detail', text('分享排名详情')),
+
+  // pages/messages/
+  page('pages/messages/messages', DEFAULT),
+]
+
+const byPath = new Map(pages.map((route) => [route.path, route]))
+
+export function findPage(path: string): PageRoute | undefined {
+  return byPath.get(path.replace(/^\//, ''))
+}
+
+export const entryPage: PageRoute = pages.find((route) => route.entry)!

@@ -1,0 +1,34 @@
+import { getStorage, setStorage } from '../platform/storage.ts'
+import { callServer } from './appServerClient.ts'
+import type { UserRecord, UserRecordArray } from './records.ts'
+
+export const GLOBAL_USER_KEY = 'globalUser'
+
+/** The stored sign-in answer; a missing key, an empty text and an empty array all mean nobody is signed in. */
+export function readGlobalUser(): UserRecordArray | undefined {
+  const stored: unknown = getStorage(GLOBAL_USER_KEY)
+  if (!Array.isArray(stored) || stored.length === 0) return undefined
+  const first: unknown = stored[0]
+  return first && typeof first === 'object' ? (stored as UserRecordArray) : undefined
+}
+
+export function signedInUser(): UserRecord | undefined {
+  return readGlobalUser()?.[0]
+}
+
+/** The acting account's key, or "" for a guest. */
+export function signedInAccount(): string {
+  return signedInUser()?.username ?? ''
+}
+
+/** Stores a sign-in or own-record answer whole, replacing what was there. */
+export function writeGlobalUser(answer: UserRecordArray): void {
+  setStorage(GLOBAL_USER_KEY, answer)
+}
+
+/** Fetches the signed-in record afresh and stores it; a call without reply leaves the stored value. */
+export async function refreshGlobalUser(username: string): Promise<UserRecordArray | undefined> {
+  const answer = await callServer('/home/user/userinfo', { body: { username } })
+  if (Array.isArray(answer) && answer.length > 0) writeGlobalUser(answer)
+  return answer
+}

@@ -1,0 +1,79 @@
+import { existsSync } from 'node:fs'
+import { mkdtemp, rm } from 'node:fs/promises'
+import { createServer } from 'node:net'
+import { tmpdir } from 'node:os'
+import { join } from 'node:path'
+import type { TestProject } from 'vitest/node'
+import { repoRoot } from '../../scripts/lib/paths.ts'
+import { launchService, type ServiceProcess } from '../../scripts/lib/services.ts'
+
+declare module 'vitest' {
+  export interface ProvidedContext {
+    /** The server's origin, as the phones reach it. */
+    baseUrl: string
+    /** The stand-ins' origin, where tests read what the outside services received. */
+    standInsUrl: string
+  }
+}
+
+/** Starts the stand-ins and the server on a fresh data folder with the demo world, for all browser tests. */
+export default async function setup(project: TestProject): Promise<() => Promise<void>> {
+  if (!existsSync(join(repoRoot, 'app/dist/index.html'))) {
+    throw new Error('app/dist is missing: build the app first (npm run build -w app), or run npm test at the root')
+  }
+  const dataDir = await mkdtemp(join(tmpdir(), 'lanhe-e2e-'))
+  const services: ServiceProcess[] = []
+  const teardown = async () => {
+    await Promise.all(services.map((service) => service.stop()))
+    await rm(dataDir, { recursive: true, force: true })
+  }
+
+  try {
+    const env: NodeJS.ProcessEnv = { ...process.env, DEMO_WORLD: '1', DATA_DIR: dataDir }
+    // Always a database of its own: never a DATABASE_URL from the caller's shell.
+    delete env.DATABASE_URL
+
+    const standInsProcess = launch('stand-ins', { ...env, STANDINS_PORT: '0' })
+    services.push(standInsProcess)
+    const standIns = await standInsProcess.listening
+
+    const port = await freePort()
+    const baseUrl = `http://127.0.0.1:${port}`
+    const serverProcess = launch('server', {
+      ...env,
+      PORT: String(port),
+      STANDINS_PORT: String(standIns.port),
+      SMS_GATEWAY_URL: standIns.origin,
+      PUBLIC_ORIGIN: baseUrl,
+    })
+    services.push(serverProcess)
+    await serverProcess.listening
+
+    project.provide('baseUrl', baseUrl)
+    project.provide('standInsUrl', standIns.origin)
+    return teardown
+  } catch (error) {
+    await teardown()
+    throw error
+  }
+}
+
+function launch(workspace: string, env: NodeJS.ProcessEnv): ServiceProcess {
+  return launchService({
+    name: workspace,
+    entry: join(repoRoot, workspace, 'src/main.ts'),
+    cwd: join(repoRoot, workspace),
+    env,
+  })
+}
+
+function freePort(): Promise<number> {
+  return new Promise((resolve, reject) => {
+    const probe = createServer()
+    probe.once('error', reject)
+    probe.listen(0, '127.0.0.1', () => {
+      const address = probe.address()
+      probe.close(() => (typeof address === 'object' && address ? resolve(address.port) : reject(new Error('no port'))))
+    })
+  })
+}

@@ -1,0 +1,48 @@
+import { chromium, type Page } from 'playwright-core'
+import { inject } from 'vitest'
+import { findChromium } from '../../scripts/lib/chromium.ts'
+
+export interface Phone {
+  page: Page
+  /** The server's origin; screens are opened at `${baseUrl}/#/pages/…`. */
+  baseUrl: string
+  close(): Promise<void>
+}
+
+const chromiumArgs = [
+  '--disable-gpu',
+  '--disable-quic',
+  '--no-first-run',
+  '--disable-background-networking',
+  '--disable-component-update',
+  '--disable-sync',
+]
+
+const userAgent =
+  'Mozilla/5.0 (Linux; Android 13; Pixel 7) AppleWebKit/537.36 (KHTML, like Gecko) Chrome/150.0.0.0 Mobile Safari/537.36'
+
+/** A fresh headless phone: its own browser, a 390×844 touch screen, Chinese locale. */
+export async function openPhone(): Promise<Phone> {
+  const found = findChromium(process.env)
+  if ('missing' in found) throw new Error(found.missing)
+  const browser = await chromium.launch({ executablePath: found.path, headless: true, args: chromiumArgs })
+  const context = await browser.newContext({
+    viewport: { width: 390, height: 844 },
+    deviceScaleFactor: 3,
+    isMobile: true,
+    hasTouch: true,
+    locale: 'zh-CN',
+    userAgent,
+  })
+  // A screen that has not appeared within this time is not coming; fail before the test's own limit.
+  context.setDefaultTimeout(15_000)
+  const page = await context.newPage()
+  return {
+    page,
+    baseUrl: inject('baseUrl'),
+    close: async () => {
+      await context.close()
+      await browser.close()
+    },
+  }
+}
