@@ -3,10 +3,12 @@ import App from './App.vue'
 import { installNavigation } from './platform/navigation/index.ts'
 import { entryPage, pages } from './shell/pages.ts'
 import { tabBarItems } from './shell/tabBar.ts'
-import { settings } from './settings.ts'
+import { serverOrigin, settings } from './settings.ts'
+import { configureOutsideServices } from './platform/outsideServices.ts'
 import { debugLog } from './shell/debugLog.ts'
 
 // serverUrl and imgUrl are fixed for the life of the app; the settings module built them from the server origin.
 debugLog('main.ts:7', 'server', settings)
+configureOutsideServices(serverOrigin())
 installNavigation({ routes: pages, entryPath: entryPage.path, tabItems: tabBarItems, defaultTitle: '岚禾' })
 createApp(App).mount('#app')

@@ -4,6 +4,7 @@ import { allActions } from './actions/index.ts'
 import type { Action } from './actions/define.ts'
 import type { Config } from './config.ts'
 import type { Database } from './db/schema.ts'
+import { registerAppConfig } from './files/appConfig.ts'
 import { registerFiles } from './files/serve.ts'
 import { isActionPath, registerActions, unknownAction } from './router.ts'
 
@@ -34,6 +35,7 @@ export async function buildApp(config: Config, db: Database, options: AppOptions
 
   await app.register(formbody)
   registerActions(app, db, config, options.actions ?? allActions)
+  registerAppConfig(app, config)
   await registerFiles(app, config)
   return app
 }

@@ -18,6 +18,12 @@ describe('loadConfig', () => {
       sms: { gatewayUrl: 'http://127.0.0.1:8081', account: 'lanhe', password: 'lanhe-sms' },
       demoWorld: true,
       demoPassword: 'lanhe123',
+      phone: {
+        wechatUrl: 'http://localhost:8081',
+        geocoderUrl: 'http://localhost:8081',
+        position: '30.2590,120.1300',
+        shareThumbnail: 'http://localhost:8080/static/logo.png',
+      },
     })
   })
 

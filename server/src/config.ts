@@ -18,6 +18,19 @@ export interface Config {
   }
   demoWorld: boolean
   demoPassword: string
+  /** What the phone is told about the outside services it reaches itself (served at /app-config.json). */
+  phone: PhoneSettings
+}
+
+export interface PhoneSettings {
+  /** WeChat's interface host as the phone reaches it (sign-in authorisation, sns/userinfo, share). */
+  wechatUrl: string
+  /** The reverse-geocoding service behind the phone's location. */
+  geocoderUrl: string
+  /** A fixed position for phones without a location service of their own, "latitude,longitude"; empty: ask the phone. */
+  position: string
+  /** The picture shown with a video shared to WeChat. */
+  shareThumbnail: string
 }
 
 type Environment = Record<string, string | undefined>
@@ -50,6 +63,7 @@ export function loadConfig(env: Environment): Config {
   const port = portSetting(env, 'PORT', 8080)
   const standinsPort = portSetting(env, 'STANDINS_PORT', 8081)
   const dataDir = pathSetting('DATA_DIR', join(repoRoot, 'data'))
+  const publicOrigin = setting(env, 'PUBLIC_ORIGIN') ?? `http://localhost:${port}`
   const demoDefault = env.NODE_ENV === 'production' ? '0' : '1'
 
   return {
@@ -58,7 +72,7 @@ export function loadConfig(env: Environment): Config {
     dataDir,
     databaseUrl: setting(env, 'DATABASE_URL'),
     sqliteFile: join(dataDir, 'lanhe.sqlite'),
-    publicOrigin: setting(env, 'PUBLIC_ORIGIN') ?? `http://localhost:${port}`,
+    publicOrigin,
     appDist: pathSetting('APP_DIST', join(repoRoot, 'app', 'dist')),
     standinsPort,
     sms: {
@@ -68,5 +82,12 @@ export function loadConfig(env: Environment): Config {
     },
     demoWorld: (setting(env, 'DEMO_WORLD') ?? demoDefault) === '1',
     demoPassword: setting(env, 'DEMO_PASSWORD') ?? 'lanhe123',
+    phone: {
+      wechatUrl: setting(env, 'PHONE_WECHAT_URL') ?? `http://localhost:${standinsPort}`,
+      geocoderUrl: setting(env, 'PHONE_GEOCODER_URL') ?? `http://localhost:${standinsPort}`,
+      // A local trial has no GPS: the stand-in geocoder knows this spot by West Lake.
+      position: setting(env, 'PHONE_POSITION') ?? (env.NODE_ENV === 'production' ? '' : '30.2590,120.1300'),
+      shareThumbnail: setting(env, 'SHARE_THUMBNAIL') ?? `${publicOrigin}/static/logo.png`,
+    },
   }
 }

@@ -71,3 +71,13 @@ describe('the built app', () => {
     expect((await get('/assets/%2e%2e/%2e%2e/secret.txt')).body).not.toContain('do not serve')
   })
 })
+
+describe('the phone settings', () => {
+  it('answers the outside services the phone reaches, and nothing secret', async () => {
+    server = await build()
+    const reply = await get('/app-config.json')
+    expect(reply.statusCode).toBe(200)
+    expect(reply.json()).toEqual(server.config.phone)
+    expect(reply.body).not.toContain(server.config.sms.password)
+  })
+})

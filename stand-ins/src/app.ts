@@ -12,6 +12,15 @@ export async function buildStandIns(config: StandInsConfig, options: BuildOption
   const now = options.now ?? (() => new Date())
   const app = Fastify({ logger: false })
   await app.register(formbody)
+  // The phone's browser calls some services (WeChat, geocoding) from the app's own origin.
+  app.addHook('onRequest', async (request, reply) => {
+    reply.header('Access-Control-Allow-Origin', '*')
+    if (request.method === 'OPTIONS') {
+      reply.header('Access-Control-Allow-Methods', 'GET, POST')
+      reply.header('Access-Control-Allow-Headers', 'Content-Type')
+      return reply.code(204).send()
+    }
+  })
   await app.register(smsGateway({ ...config.sms, now }))
   return app
 }

@@ -36,7 +36,7 @@ function page(path: string, titleBar: TitleBar, options: PageOptions = {}): Page
 
 export const pages: readonly PageRoute[] = [
   // pages/home/
-  page('pages/home/video_index', NONE, { entry: true, tab: true }),
+  page('pages/home/video_index', NONE, { entry: true, tab: true, component: () => import('../video/video_index.vue') }),
   page('pages/home/guide', NONE),
   page('pages/home/init', NONE),
   page('pages/home/home', NONE, { tab: true, pull: true }),
@@ -56,8 +56,8 @@ export const pages: readonly PageRoute[] = [
   page('pages/home/link', text('临时测试链接')),
 
   // pages/user/
-  page('pages/user/qlogin', NONE),
-  page('pages/user/login', NONE),
+  page('pages/user/qlogin', NONE, { component: () => import('../account/qlogin.vue') }),
+  page('pages/user/login', NONE, { component: () => import('../account/login.vue') }),
   page('pages/user/tg', text('我的推广'), { pull: true, guard: 'load' }),
   page('pages/user/video_list', NONE, { guard: 'load' }),
   page('pages/user/set_address', text('设置收货信息'), { guard: 'load' }),

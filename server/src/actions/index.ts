@@ -1,5 +1,17 @@
+import { contentActions } from './content.ts'
 import type { Action } from './define.ts'
+import { feedActions } from './feed.ts'
+import { messagesActions } from './messages.ts'
+import { socialActions } from './social.ts'
 import { userActions } from './user.ts'
+import { wechatActions } from './wechat.ts'
 
 /** Every action the server answers. */
-export const allActions: readonly Action[] = [...userActions]
+export const allActions: readonly Action[] = [
+  ...userActions,
+  ...wechatActions,
+  ...feedActions,
+  ...socialActions,
+  ...messagesActions,
+  ...contentActions,
+]

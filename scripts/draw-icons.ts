@@ -1,0 +1,68 @@
+// Draws the app's icons under app/static/ from the SVG below, through the
+// same Chromium the browser tests use. Run once after a change:
+//   node --import tsx scripts/draw-icons.ts
+import { mkdirSync } from 'node:fs'
+import { dirname, resolve } from 'node:path'
+import { chromium } from 'playwright-core'
+
+const GREY = '#8a8a8f'
+const BRAND = '#fe2c55'
+const stroke = (color: string) => `fill="none" stroke="${color}" stroke-width="5" stroke-linecap="round" stroke-linejoin="round"`
+
+const shapes = {
+  shop: (c: string) => `<path ${stroke(c)} d="M16 30 L22 14 H59 L65 30 M16 30 H65 M16 30 V64 a3 3 0 0 0 3 3 H62 a3 3 0 0 0 3-3 V30 M31 41 a9.5 9.5 0 0 0 19 0"/>`,
+  video: (c: string) => `<rect x="12" y="16" width="57" height="49" rx="12" ${stroke(c)}/><path d="M35 31 L51 40.5 L35 50 Z" fill="${c}"/>`,
+  publish: () => `<defs><linearGradient id="g" x1="0" x2="1"><stop offset="0" stop-color="#25f4ee"/><stop offset="0.5" stop-color="${BRAND}"/><stop offset="1" stop-color="#ff8a3d"/></linearGradient></defs><rect x="6" y="18" width="69" height="45" rx="14" fill="url(#g)"/><path d="M40.5 29 V52 M29 40.5 H52" stroke="#fff" stroke-width="6" stroke-linecap="round"/>`,
+  message: (c: string) => `<path ${stroke(c)} d="M14 20 a6 6 0 0 1 6-6 H61 a6 6 0 0 1 6 6 V50 a6 6 0 0 1-6 6 H36 L24 66 V56 H20 a6 6 0 0 1-6-6 Z"/><circle cx="29" cy="35" r="3.5" fill="${c}"/><circle cx="40.5" cy="35" r="3.5" fill="${c}"/><circle cx="52" cy="35" r="3.5" fill="${c}"/>`,
+  user: (c: string) => `<circle cx="40.5" cy="28" r="13" ${stroke(c)}/><path ${stroke(c)} d="M15 68 a25.5 22 0 0 1 51 0"/>`,
+  back: () => `<path ${stroke('#fff')} d="M50 16 L26 40.5 L50 65"/>`,
+  plus: () => `<circle cx="40.5" cy="40.5" r="30" fill="${BRAND}"/><path d="M40.5 27 V54 M27 40.5 H54" stroke="#fff" stroke-width="6" stroke-linecap="round"/>`,
+  heart: (fill: string) => `<path d="M40.5 68 C14 50 8 38 8 27 a16 16 0 0 1 32.5-6 a16 16 0 0 1 32.5 6 c0 11-6 23-32.5 41z" fill="${fill}"/>`,
+  comment: () => `<path d="M40.5 10 C21 10 8 22 8 37 c0 8 4 15 11 20 l-3 13 l14-8 c3 1 7 1.5 10.5 1.5 C60 63.5 73 51.5 73 37 S60 10 40.5 10z" fill="#fff"/><circle cx="27" cy="37" r="4" fill="#333"/><circle cx="40.5" cy="37" r="4" fill="#333"/><circle cx="54" cy="37" r="4" fill="#333"/>`,
+  share: () => `<path d="M44 12 L74 38 L44 64 V49 C26 49 15 55 7 68 C9 46 20 30 44 27z" fill="#fff"/>`,
+  news: () => `<rect x="12" y="12" width="57" height="57" rx="12" fill="#ffb020"/><path d="M24 30 H57 M24 41 H57 M24 52 H45" stroke="#fff" stroke-width="5" stroke-linecap="round"/>`,
+  shopBadge: () => `<rect x="10" y="10" width="61" height="61" rx="14" fill="#ff5a3c"/><path d="M22 34 L26 22 H55 L59 34 M22 34 H59 M25 34 V58 H56 V34 M33 42 a7.5 7.5 0 0 0 15 0" fill="none" stroke="#fff" stroke-width="4" stroke-linecap="round" stroke-linejoin="round"/>`,
+  line: () => `<rect x="0" y="39" width="81" height="3" fill="#d9d9d9"/>`,
+  signIn: (color: string, glyph: string) => `<rect width="81" height="81" fill="#fff"/><circle cx="40.5" cy="40.5" r="32" fill="${color}"/>${glyph}`,
+  logo: () => `<rect width="81" height="81" rx="18" fill="${BRAND}"/><path d="M22 58 C30 30 40 20 59 18 C52 30 50 44 58 60 C46 52 34 52 22 58z" fill="#fff"/>`,
+  orders: (c: string) => `<rect x="18" y="15" width="45" height="54" rx="6" ${stroke(c)}/><path ${stroke(c)} d="M31 12 H50 V21 H31 Z M28 35 H53 M28 46 H53 M28 57 H44"/>`,
+}
+
+const icons: Record<string, string> = {
+  'image/shangquan.png': shapes.shop(GREY),
+  'image/shangquanon.png': shapes.shop(BRAND),
+  'image/home.png': shapes.video(BRAND),
+  'tabBarIco/1_269.png': shapes.publish(),
+  'image/msg.png': shapes.message(GREY),
+  'image/msgon.png': shapes.message(BRAND),
+  'image/user.png': shapes.user(GREY),
+  'image/useron.png': shapes.user(BRAND),
+  'tabBarIco/4_1.png': shapes.orders(GREY),
+  'tabBarIco/4_2.png': shapes.orders(BRAND),
+  'image/back1.png': shapes.back(),
+  'image/gz.png': shapes.plus(),
+  'image/zan.png': shapes.heart('#fff'),
+  'image/zan2.png': shapes.heart(BRAND),
+  'image/icon-shot-comment.png': shapes.comment(),
+  'image/icon-shot-share.png': shapes.share(),
+  'image/sx.png': shapes.news(),
+  'image/dp.png': shapes.shopBadge(),
+  'logo.png': shapes.logo(),
+  'icon-1/icon_22.jpg': shapes.line(),
+  'icon-1/icon_40.jpg': shapes.signIn('#07c160', '<path d="M22 38 a13 11 0 1 1 20 9 l1 6 -6-3 a14 12 0 0 1-15-12z M40 47 a11 9 0 1 1 10 7 l1 5-5-3 a11 9 0 0 1-6-9z" fill="#fff"/>'),
+  'icon-1/icon_57.jpg': shapes.signIn('#12b7f5', '<circle cx="40.5" cy="36" r="13" fill="#fff"/><path d="M22 60 a18 10 0 0 1 37 0z" fill="#fff"/>'),
+  'icon-1/icon_61.jpg': shapes.signIn(BRAND, '<rect x="29" y="18" width="23" height="45" rx="5" fill="none" stroke="#fff" stroke-width="4"/><circle cx="40.5" cy="55" r="2.5" fill="#fff"/>'),
+  'icon-1/icon_66.jpg': shapes.signIn('#e6162d', '<path d="M25 48 a16 11 0 0 1 31-6 a6 6 0 0 1 2 10 a16 10 0 0 1-33-4z" fill="#fff"/><circle cx="36" cy="48" r="3" fill="#e6162d"/>'),
+}
+
+const staticDir = resolve(import.meta.dirname, '../app/static')
+const browser = await chromium.launch({ executablePath: process.env.CHROMIUM_PATH ?? '/usr/bin/chromium' })
+const page = await browser.newPage({ viewport: { width: 81, height: 81 } })
+for (const [name, body] of Object.entries(icons)) {
+  await page.setContent(`<body style="margin:0"><svg xmlns="http://www.w3.org/2000/svg" width="81" height="81" viewBox="0 0 81 81">${body}</svg></body>`)
+  const file = resolve(staticDir, name)
+  mkdirSync(dirname(file), { recursive: true })
+  const jpeg = name.endsWith('.jpg')
+  await page.locator('svg').screenshot({ path: file, omitBackground: !jpeg, type: jpeg ? 'jpeg' : 'png', quality: jpeg ? 90 : undefined })
+}
+await browser.close()
