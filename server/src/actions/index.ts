@@ -2,6 +2,8 @@ import { contentActions } from './content.ts'
 import type { Action } from './define.ts'
 import { feedActions } from './feed.ts'
 import { messagesActions } from './messages.ts'
+import { paymentActions } from './payment.ts'
+import { shopActions } from './shop.ts'
 import { socialActions } from './social.ts'
 import { userActions } from './user.ts'
 import { wechatActions } from './wechat.ts'
@@ -14,4 +16,6 @@ export const allActions: readonly Action[] = [
   ...socialActions,
   ...messagesActions,
   ...contentActions,
+  ...shopActions,
+  ...paymentActions,
 ]
