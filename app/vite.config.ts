@@ -10,7 +10,8 @@ export default defineConfig({
   base: './',
   publicDir: false,
   plugins: [
-    vue(),
+    // Screens name shipped pictures as "static/…" addresses, never as modules to bundle.
+    vue({ template: { transformAssetUrls: false } }),
     Components({ resolvers: [VantResolver()], dts: false }),
     staticAssets(),
     precompress(),
@@ -42,6 +43,7 @@ export default defineConfig({
   test: {
     environment: 'happy-dom',
     include: ['src/**/*.test.ts'],
+    setupFiles: ['src/testSetup.ts'],
     css: false,
     server: { deps: { inline: ['vant', '@vant/use'] } },
   },

@@ -1,8 +1,10 @@
 // Draws the app's icons under app/static/ from the SVG below, through the
 // same Chromium the browser tests use. Run once after a change:
 //   node --import tsx scripts/draw-icons.ts
-import { mkdirSync } from 'node:fs'
-import { dirname, resolve } from 'node:path'
+import { execFileSync } from 'node:child_process'
+import { mkdirSync, mkdtempSync, rmSync } from 'node:fs'
+import { tmpdir } from 'node:os'
+import { dirname, join, resolve } from 'node:path'
 import { chromium } from 'playwright-core'
 
 const GREY = '#8a8a8f'
@@ -25,6 +27,10 @@ const shapes = {
   line: () => `<rect x="0" y="39" width="81" height="3" fill="#d9d9d9"/>`,
   signIn: (color: string, glyph: string) => `<rect width="81" height="81" fill="#fff"/><circle cx="40.5" cy="40.5" r="32" fill="${color}"/>${glyph}`,
   logo: () => `<rect width="81" height="81" rx="18" fill="${BRAND}"/><path d="M22 58 C30 30 40 20 59 18 C52 30 50 44 58 60 C46 52 34 52 22 58z" fill="#fff"/>`,
+  emptySlot: () => `<rect x="4" y="4" width="73" height="73" rx="8" fill="#f5f5f7" stroke="#c8c8cc" stroke-width="2" stroke-dasharray="6 4"/><path d="M40.5 26 V55 M26 40.5 H55" stroke="#b0b0b6" stroke-width="4" stroke-linecap="round"/>`,
+  photoSlot: (label: string) => `<rect width="81" height="81" rx="6" fill="#f5f5f7"/><rect x="22" y="20" width="37" height="28" rx="4" fill="none" stroke="#b0b0b6" stroke-width="3"/><circle cx="40.5" cy="34" r="7" fill="none" stroke="#b0b0b6" stroke-width="3"/><text x="40.5" y="66" font-size="11" text-anchor="middle" fill="#8a8a8f" font-family="WenQuanYi Micro Hei, sans-serif">${label}</text>`,
+  avatar: () => `<circle cx="40.5" cy="40.5" r="40.5" fill="#e9e9ee"/><circle cx="40.5" cy="32" r="13" fill="#c4c4cc"/><path d="M16 66 a24.5 20 0 0 1 49 0z" fill="#c4c4cc"/>`,
+  spinnerFrame: (angle: number) => `<circle cx="40.5" cy="40.5" r="26" fill="none" stroke="#eee" stroke-width="7"/><path d="M40.5 14.5 a26 26 0 0 1 26 26" fill="none" stroke="${BRAND}" stroke-width="7" stroke-linecap="round" transform="rotate(${angle} 40.5 40.5)"/>`,
   orders: (c: string) => `<rect x="18" y="15" width="45" height="54" rx="6" ${stroke(c)}/><path ${stroke(c)} d="M31 12 H50 V21 H31 Z M28 35 H53 M28 46 H53 M28 57 H44"/>`,
 }
 
@@ -48,6 +54,14 @@ const icons: Record<string, string> = {
   'image/sx.png': shapes.news(),
   'image/dp.png': shapes.shopBadge(),
   'logo.png': shapes.logo(),
+  'icon-5/2_50.png': shapes.emptySlot(),
+  'image/2_50.png': shapes.emptySlot(),
+  'userIndex/5_165.png': shapes.emptySlot(),
+  'userIndex/5_191.png': shapes.photoSlot('上传图片'),
+  'servicer/fwz_100.png': shapes.photoSlot('上传图片'),
+  'userIndex/5_98.png': shapes.photoSlot('身份证人像面'),
+  'userIndex/5_144.png': shapes.photoSlot('身份证国徽面'),
+  'userIndex/5_189.png': shapes.avatar(),
   'icon-1/icon_22.jpg': shapes.line(),
   'icon-1/icon_40.jpg': shapes.signIn('#07c160', '<path d="M22 38 a13 11 0 1 1 20 9 l1 6 -6-3 a14 12 0 0 1-15-12z M40 47 a11 9 0 1 1 10 7 l1 5-5-3 a11 9 0 0 1-6-9z" fill="#fff"/>'),
   'icon-1/icon_57.jpg': shapes.signIn('#12b7f5', '<circle cx="40.5" cy="36" r="13" fill="#fff"/><path d="M22 60 a18 10 0 0 1 37 0z" fill="#fff"/>'),
@@ -65,4 +79,12 @@ for (const [name, body] of Object.entries(icons)) {
   const jpeg = name.endsWith('.jpg')
   await page.locator('svg').screenshot({ path: file, omitBackground: !jpeg, type: jpeg ? 'jpeg' : 'png', quality: jpeg ? 90 : undefined })
 }
+// The loading picture is an animated GIF: twelve frames of a turning arc, joined by ffmpeg.
+const frames = mkdtempSync(join(tmpdir(), 'lanhe-spinner-'))
+for (let frame = 0; frame < 12; frame++) {
+  await page.setContent(`<body style="margin:0;background:#fff"><svg xmlns="http://www.w3.org/2000/svg" width="81" height="81" viewBox="0 0 81 81">${shapes.spinnerFrame(frame * 30)}</svg></body>`)
+  await page.locator('svg').screenshot({ path: join(frames, `${String(frame).padStart(2, '0')}.png`) })
+}
 await browser.close()
+execFileSync('ffmpeg', ['-y', '-loglevel', 'error', '-framerate', '12', '-i', join(frames, '%02d.png'), '-vf', 'split[a][b];[a]palettegen[p];[b][p]paletteuse', '-loop', '0', resolve(staticDir, 'image/loading2.gif')])
+rmSync(frames, { recursive: true, force: true })

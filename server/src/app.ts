@@ -1,4 +1,5 @@
 import formbody from '@fastify/formbody'
+import multipart from '@fastify/multipart'
 import Fastify, { type FastifyInstance, type FastifyReply, type FastifyServerOptions } from 'fastify'
 import { allActions } from './actions/index.ts'
 import type { Action } from './actions/define.ts'
@@ -6,6 +7,7 @@ import type { Config } from './config.ts'
 import type { Database } from './db/schema.ts'
 import { registerAppConfig } from './files/appConfig.ts'
 import { registerFiles } from './files/serve.ts'
+import { registerPaymentNotifications } from './outside/paymentNotifications.ts'
 import { isActionPath, registerActions, unknownAction } from './router.ts'
 
 export interface AppOptions {
@@ -34,8 +36,14 @@ export async function buildApp(config: Config, db: Database, options: AppOptions
   })
 
   await app.register(formbody)
+  // One file and a few small fields at most; each action's rule bounds the file's size.
+  await app.register(multipart, {
+    throwFileSizeLimit: false,
+    limits: { files: 1, fields: 10, parts: 11, fieldSize: 64 * 1024, fieldNameSize: 100, headerPairs: 100 },
+  })
   registerActions(app, db, config, options.actions ?? allActions)
   registerAppConfig(app, config)
+  registerPaymentNotifications(app, db, config)
   await registerFiles(app, config)
   return app
 }

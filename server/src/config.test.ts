@@ -16,13 +16,18 @@ describe('loadConfig', () => {
       appDist: join(repoRoot, 'app', 'dist'),
       standinsPort: 8081,
       sms: { gatewayUrl: 'http://127.0.0.1:8081', account: 'lanhe', password: 'lanhe-sms' },
+      wechat: { apiUrl: 'http://127.0.0.1:8081' },
+      alipay: { url: 'http://127.0.0.1:8081', appId: '2021000000000001', keys: undefined },
+      wxpay: { url: 'http://127.0.0.1:8081', appId: 'wx0000000000000001', mchId: '1900000001', apiKey: undefined },
       demoWorld: true,
       demoPassword: 'lanhe123',
       phone: {
-        wechatUrl: 'http://localhost:8081',
-        geocoderUrl: 'http://localhost:8081',
+        wechatUrl: 'http://127.0.0.1:8081',
+        geocoderUrl: 'http://127.0.0.1:8081',
         position: '30.2590,120.1300',
         shareThumbnail: 'http://localhost:8080/static/logo.png',
+        alipayUrl: 'http://127.0.0.1:8081',
+        wxpayUrl: 'http://127.0.0.1:8081',
       },
     })
   })
@@ -31,6 +36,22 @@ describe('loadConfig', () => {
     const config = loadConfig({ PORT: '9000', STANDINS_PORT: '9001' })
     expect(config.publicOrigin).toBe('http://localhost:9000')
     expect(config.sms.gatewayUrl).toBe('http://127.0.0.1:9001')
+    expect(config.wechat.apiUrl).toBe('http://127.0.0.1:9001')
+    expect([config.alipay.url, config.wxpay.url, config.phone.alipayUrl, config.phone.wxpayUrl]).toEqual(
+      Array(4).fill('http://127.0.0.1:9001'),
+    )
+  })
+
+  it('takes the WeChat interface host from WECHAT_API_URL', () => {
+    expect(loadConfig({ WECHAT_API_URL: 'https://wechat.example.test' }).wechat.apiUrl).toBe('https://wechat.example.test')
+  })
+
+  it('takes the payment providers\' keys from settings, the Alipay pair only whole', () => {
+    const config = loadConfig({ ALIPAY_PRIVATE_KEY: 'merchant-pem', ALIPAY_PUBLIC_KEY: 'alipay-pem', WXPAY_API_KEY: 'k'.repeat(32) })
+    expect(config.alipay.keys).toEqual({ merchantPrivateKey: 'merchant-pem', alipayPublicKey: 'alipay-pem' })
+    expect(config.wxpay.apiKey).toBe('k'.repeat(32))
+    expect(() => loadConfig({ ALIPAY_PRIVATE_KEY: 'merchant-pem' })).toThrow(/ALIPAY_PUBLIC_KEY/)
+    expect(() => loadConfig({ ALIPAY_PUBLIC_KEY: 'alipay-pem' })).toThrow(/ALIPAY_PRIVATE_KEY/)
   })
 
   it('resolves relative paths against the directory npm was started in', () => {

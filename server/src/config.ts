@@ -16,6 +16,12 @@ export interface Config {
     account: string
     password: string
   }
+  wechat: {
+    /** WeChat's interface host as the server reaches it (sns/auth, sns/userinfo). */
+    apiUrl: string
+  }
+  alipay: AlipaySettings
+  wxpay: WxpaySettings
   demoWorld: boolean
   demoPassword: string
   /** What the phone is told about the outside services it reaches itself (served at /app-config.json). */
@@ -31,6 +37,26 @@ export interface PhoneSettings {
   position: string
   /** The picture shown with a video shared to WeChat. */
   shareThumbnail: string
+  /** The payment providers' cashiers as the phone reaches them. */
+  alipayUrl: string
+  wxpayUrl: string
+}
+
+export interface AlipaySettings {
+  /** Alipay's host; a local trial registers its merchant key with the stand-in there. */
+  url: string
+  appId: string
+  /** PEM texts: ours to sign orders, Alipay's to check its notifications; absent: a local trial makes its own. */
+  keys: { merchantPrivateKey: string; alipayPublicKey: string } | undefined
+}
+
+export interface WxpaySettings {
+  /** WeChat Pay's host (unified order); a local trial registers its API key with the stand-in there. */
+  url: string
+  appId: string
+  mchId: string
+  /** The merchant's API key, which signs both ways; absent: a local trial makes its own. */
+  apiKey: string | undefined
 }
 
 type Environment = Record<string, string | undefined>
@@ -50,6 +76,16 @@ function portSetting(env: Environment, name: string, fallback: number): number {
     throw new Error(`${name} must be a port number, got "${text}"`)
   }
   return port
+}
+
+function alipayKeys(env: Environment): AlipaySettings['keys'] {
+  const merchantPrivateKey = setting(env, 'ALIPAY_PRIVATE_KEY')
+  const alipayPublicKey = setting(env, 'ALIPAY_PUBLIC_KEY')
+  if (merchantPrivateKey === undefined && alipayPublicKey === undefined) return undefined
+  if (merchantPrivateKey === undefined || alipayPublicKey === undefined) {
+    throw new Error('ALIPAY_PRIVATE_KEY and ALIPAY_PUBLIC_KEY go together: set both or neither')
+  }
+  return { merchantPrivateKey, alipayPublicKey }
 }
 
 export function loadConfig(env: Environment): Config {
@@ -80,14 +116,30 @@ export function loadConfig(env: Environment): Config {
       account: setting(env, 'SMS_ACCOUNT') ?? 'lanhe',
       password: setting(env, 'SMS_PASSWORD') ?? 'lanhe-sms',
     },
+    wechat: {
+      apiUrl: setting(env, 'WECHAT_API_URL') ?? `http://127.0.0.1:${standinsPort}`,
+    },
+    alipay: {
+      url: setting(env, 'ALIPAY_URL') ?? `http://127.0.0.1:${standinsPort}`,
+      appId: setting(env, 'ALIPAY_APP_ID') ?? '2021000000000001',
+      keys: alipayKeys(env),
+    },
+    wxpay: {
+      url: setting(env, 'WXPAY_URL') ?? `http://127.0.0.1:${standinsPort}`,
+      appId: setting(env, 'WXPAY_APP_ID') ?? 'wx0000000000000001',
+      mchId: setting(env, 'WXPAY_MCH_ID') ?? '1900000001',
+      apiKey: setting(env, 'WXPAY_API_KEY'),
+    },
     demoWorld: (setting(env, 'DEMO_WORLD') ?? demoDefault) === '1',
     demoPassword: setting(env, 'DEMO_PASSWORD') ?? 'lanhe123',
     phone: {
-      wechatUrl: setting(env, 'PHONE_WECHAT_URL') ?? `http://localhost:${standinsPort}`,
-      geocoderUrl: setting(env, 'PHONE_GEOCODER_URL') ?? `http://localhost:${standinsPort}`,
+      wechatUrl: setting(env, 'PHONE_WECHAT_URL') ?? `http://127.0.0.1:${standinsPort}`,
+      geocoderUrl: setting(env, 'PHONE_GEOCODER_URL') ?? `http://127.0.0.1:${standinsPort}`,
       // A local trial has no GPS: the stand-in geocoder knows this spot by West Lake.
       position: setting(env, 'PHONE_POSITION') ?? (env.NODE_ENV === 'production' ? '' : '30.2590,120.1300'),
       shareThumbnail: setting(env, 'SHARE_THUMBNAIL') ?? `${publicOrigin}/static/logo.png`,
+      alipayUrl: setting(env, 'PHONE_ALIPAY_URL') ?? `http://127.0.0.1:${standinsPort}`,
+      wxpayUrl: setting(env, 'PHONE_WXPAY_URL') ?? `http://127.0.0.1:${standinsPort}`,
     },
   }
 }

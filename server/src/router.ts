@@ -1,8 +1,11 @@
+import { finished } from 'node:stream/promises'
+import type {} from '@fastify/multipart'
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify'
-import { ActionRefused, type Action } from './actions/define.ts'
+import { ActionRefused, JsonText, type Action, type ActionContext } from './actions/define.ts'
 import { readFields } from './actions/fields.ts'
 import type { Config } from './config.ts'
 import type { Database } from './db/schema.ts'
+import { BrokenUpload, discardFile, largestSize, receiveFile, type FileRule, type Receipt } from './files/storage.ts'
 import { registerSessions } from './session.ts'
 
 const actionPrefix = '/index.php/home/'
@@ -33,10 +36,49 @@ function parseAddress(url: string): { key: string; pairs: Record<string, string>
 const asObject = (value: unknown): Record<string, unknown> =>
   typeof value === 'object' && value !== null && !Array.isArray(value) ? (value as Record<string, unknown>) : {}
 
+const noFile = { ok: false, status: 400, error: '没有收到文件' } as const
+const brokenUpload = { ok: false, status: 400, error: '上传失败' } as const
+
+type UploadReceipt = Receipt | typeof noFile | typeof brokenUpload
+
+/** A failure of the request itself, as told apart from the server's own. */
+const clientSide = <T>(work: Promise<T>): Promise<T> =>
+  work.catch((error: unknown) => {
+    throw new BrokenUpload(error)
+  })
+
+/** The multipart file field "file" of the request, checked against the action's rule. */
+async function receiveUpload(request: FastifyRequest, config: Config, rule: FileRule): Promise<UploadReceipt> {
+  if (!request.isMultipart()) return noFile
+  try {
+    const part = await clientSide(request.file({ limits: { fileSize: largestSize(rule) } }))
+    if (part === undefined) return noFile
+    if (part.fieldname === 'file') return await receiveFile(config, part.file, rule)
+    part.file.resume()
+    await clientSide(finished(part.file))
+    return noFile
+  } catch (error) {
+    if (error instanceof BrokenUpload) return brokenUpload
+    throw error
+  }
+}
+
+async function run(action: Action, context: ActionContext, reply: FastifyReply): Promise<FastifyReply> {
+  try {
+    const answer = await action.handle(context)
+    if (answer instanceof JsonText) return reply.type('application/json; charset=utf-8').send(answer.text)
+    return reply.send(answer)
+  } catch (error) {
+    if (error instanceof ActionRefused) return reply.code(error.statusCode).send(error.answer ?? action.refusal)
+    throw error
+  }
+}
+
 /**
  * Serves every action at POST /index.php/home/<module>/<action>[/name/value…][?query].
  * Path pairs, query and form body merge into one parameter set; on a clash the body wins
- * over the query, and the query over the path.
+ * over the query, and the query over the path. An action that takes a file gets it as the
+ * multipart field "file", checked by the action's rule once the fields are.
  */
 export function registerActions(app: FastifyInstance, db: Database, config: Config, actions: readonly Action[]): void {
   const table = new Map(actions.map((action) => [`${action.module}/${action.name}`, action]))
@@ -51,12 +93,14 @@ export function registerActions(app: FastifyInstance, db: Database, config: Conf
       const params = { ...address.pairs, ...asObject(request.query), ...asObject(request.body) }
       const fields = readFields(action.fields, params)
       if (fields === undefined) return reply.code(400).send(action.refusal)
+      const context: ActionContext = { fields, db, config, session: request.session, request }
+      if (action.file === undefined) return run(action, context, reply)
+      const receipt = await receiveUpload(request, config, action.file(fields))
+      if (!receipt.ok) return reply.code(receipt.status).send({ error: receipt.error })
       try {
-        const answer = await action.handle({ fields, db, config, session: request.session, request })
-        return reply.send(answer)
-      } catch (error) {
-        if (error instanceof ActionRefused) return reply.code(error.statusCode).send(action.refusal)
-        throw error
+        return await run(action, { ...context, file: receipt.file }, reply)
+      } finally {
+        await discardFile(receipt.file)
       }
     })
   })

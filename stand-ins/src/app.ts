@@ -1,7 +1,11 @@
 import Fastify from 'fastify'
 import formbody from '@fastify/formbody'
+import { alipay } from './alipay.ts'
 import type { StandInsConfig } from './config.ts'
+import { geocoder } from './geocoder.ts'
 import { smsGateway } from './smsGateway.ts'
+import { wechat } from './wechat.ts'
+import { wxpay } from './wxpay.ts'
 
 export interface BuildOptions {
   now?: () => Date
@@ -22,5 +26,9 @@ export async function buildStandIns(config: StandInsConfig, options: BuildOption
     }
   })
   await app.register(smsGateway({ ...config.sms, now }))
+  await app.register(wechat({ now }))
+  await app.register(geocoder())
+  await app.register(alipay({ now }))
+  await app.register(wxpay({ now }))
   return app
 }

@@ -5,6 +5,9 @@ export interface OutsideServices {
   /** "latitude,longitude" for a phone without a location service of its own; empty: ask the phone. */
   position: string
   shareThumbnail: string
+  /** The payment providers' cashiers. */
+  alipayUrl: string
+  wxpayUrl: string
 }
 
 let origin = ''

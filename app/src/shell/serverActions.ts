@@ -1,9 +1,45 @@
+import type { Agreement } from './agreement.ts'
+import type { CountValue, ListMarks, RecordList, RecordObject, ResultCode, ServerNumber, UploadNameText } from './answers.ts'
 import type { UserRecordArray } from './records.ts'
+import type { VideoRecord } from '../video/videoRecord.ts'
+import type { MusicTrack } from '../video/musicTrack.ts'
+import type { VideoComment } from '../video/videoComment.ts'
+import type { AlipayOrder, WxPayParameters } from '../shop/appPayment.ts'
+import type { AttributeCombination, CombinationRange, ProductRecord, ServicePromise } from '../shop/productRecord.ts'
 
 /** Every server action the app calls, with the kind of its answer. */
 export interface ServerActions {
   '/home/user/login': UserRecordArray
   '/home/user/userinfo': UserRecordArray
+  '/home/user/check_wxlogin': ResultCode
+  '/home/user/wxlogin': UserRecordArray
+  '/home/user/uploadFace_reg': UploadNameText
+  '/home/user/userinfo_upload': UserRecordArray
+  '/home/user/chat_upload': ResultCode
+  '/home/user/pic_del': UserRecordArray
+  '/home/index/swiper_qlogin': RecordList<{ pic: string }>
+  '/home/index/xy': RecordObject<Agreement>
+  '/home/index/video_list': RecordList<VideoRecord>
+  '/home/index/music_list': RecordList<MusicTrack>
+  '/home/index/video_plList': RecordList<VideoComment>
+  '/home/index/video_pl': ResultCode
+  '/home/index/check_zan_gz': [liked: ServerNumber, following: ServerNumber]
+  '/home/index/zan': ResultCode
+  '/home/user/gz': ResultCode
+  '/home/index/wdxx_num': RecordList<ListMarks>
+  '/home/index/spsx_num': CountValue
+  '/home/index/sp_detail': RecordObject<ProductRecord>
+  '/home/index/check_spsx': RecordList<CombinationRange>
+  '/home/index/fwsm_list': RecordList<ServicePromise>
+  '/home/index/spsc_yn': RecordObject<ListMarks>
+  '/home/index/spsc': RecordObject<ListMarks>
+  '/home/index/sx1': string[]
+  '/home/index/sx2': string[]
+  '/home/index/sxInfo': RecordList<AttributeCombination>
+  '/home/index/userinfo2': UserRecordArray
+  '/home/user/set_address': ResultCode
+  '/home/AppAlipay/pay': RecordObject<AlipayOrder>
+  '/home/index/createAppPara': RecordObject<WxPayParameters>
 }
 
 export type ServerAction = keyof ServerActions

@@ -1,3 +1,30 @@
-import type { Action } from './define.ts'
+import { findAgreement, listCarousel } from '../db/operator-content.ts'
+import { defineAction } from './define.ts'
+import { text } from './fields.ts'
 
-export const contentActions: readonly Action[] = []
+const noAgreement = { title: '', content: '' }
+
+/** One agreement by its number; its content stays entity-escaped as stored. */
+export const xy = defineAction({
+  module: 'index',
+  name: 'xy',
+  fields: { i: text({ pattern: /^\d{1,9}$/ }) },
+  refusal: noAgreement,
+  async handle({ db, fields }) {
+    const agreement = await findAgreement(db, Number(fields.i))
+    return agreement === undefined ? noAgreement : { title: agreement.title, content: agreement.content }
+  },
+})
+
+/** The quick sign-in screen's carousel pictures. */
+export const swiperQlogin = defineAction({
+  module: 'index',
+  name: 'swiper_qlogin',
+  fields: {},
+  refusal: [],
+  async handle({ db }) {
+    return (await listCarousel(db, 'qlogin')).map((pic) => ({ pic }))
+  },
+})
+
+export const contentActions = [xy, swiperQlogin]

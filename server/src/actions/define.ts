@@ -1,6 +1,7 @@
 import type { FastifyRequest } from 'fastify'
 import type { Config } from '../config.ts'
 import type { Database } from '../db/schema.ts'
+import type { FileRule, ReceivedFile } from '../files/storage.ts'
 import type { Session } from '../session.ts'
 import type { FieldRules, FieldValues } from './fields.ts'
 
@@ -8,8 +9,13 @@ export const actionModules = ['index', 'user', 'AppAlipay'] as const
 
 export type ActionModule = (typeof actionModules)[number]
 
+/** An answer already written as JSON text, sent as it is. */
+export class JsonText {
+  constructor(readonly text: string) {}
+}
+
 /** What an action answers: a JSON array, object or number, or plain text. */
-export type Answer = readonly unknown[] | { readonly [key: string]: unknown } | number | string
+export type Answer = readonly unknown[] | { readonly [key: string]: unknown } | number | string | JsonText
 
 export interface ActionContext<R extends FieldRules = FieldRules> {
   fields: FieldValues<R>
@@ -18,6 +24,8 @@ export interface ActionContext<R extends FieldRules = FieldRules> {
   /** The bearer token's session, null for a guest or an unknown token. */
   session: Session | null
   request: FastifyRequest
+  /** The checked file of an action that takes one. */
+  file?: ReceivedFile
 }
 
 export interface Action<R extends FieldRules = FieldRules> {
@@ -26,6 +34,11 @@ export interface Action<R extends FieldRules = FieldRules> {
   fields: R
   /** Sent with 400 for a missing or malformed field and with 403 when the caller may not act. */
   refusal: Answer
+  /**
+   * For an action that takes one multipart file field "file": what it may hold, by the other
+   * fields. The router checks the file against it before the handler runs.
+   */
+  file?(fields: FieldValues<R>): FileRule
   handle(context: ActionContext<R>): Promise<Answer> | Answer
 }
 
@@ -33,9 +46,25 @@ export function defineAction<R extends FieldRules>(action: Action<R>): Action {
   return action as unknown as Action
 }
 
-/** Thrown by a handler to answer the action's refusal: before any write, or inside the write's transaction. */
+export interface UploadAction<R extends FieldRules> extends Omit<Action<R>, 'file' | 'handle'> {
+  file(fields: FieldValues<R>): FileRule
+  handle(context: ActionContext<R> & { file: ReceivedFile }): Promise<Answer> | Answer
+}
+
+/** An action that takes one file; its handler always has the checked file. */
+export function defineUploadAction<R extends FieldRules>(action: UploadAction<R>): Action {
+  return action as unknown as Action
+}
+
+/**
+ * Thrown by a handler to answer the action's refusal, or `answer` in its place: before any
+ * write, or inside the write's transaction.
+ */
 export class ActionRefused extends Error {
-  constructor(readonly statusCode: 400 | 403) {
+  constructor(
+    readonly statusCode: 400 | 403,
+    readonly answer?: Answer,
+  ) {
     super(`action refused (${statusCode})`)
   }
 }

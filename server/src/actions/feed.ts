@@ -1,3 +1,113 @@
-import type { Action } from './define.ts'
+import type { Config } from '../config.ts'
+import { isFollowing } from '../db/follows.ts'
+import { isLiked, toggleLike } from '../db/video-likes.ts'
+import { findFeedVideo, listFeedVideos, videoExists, type FeedSelection, type FeedVideo } from '../db/videos.ts'
+import { publicPrefix } from '../files/serve.ts'
+import { requireActor } from '../session.ts'
+import { ActionRefused, defineAction } from './define.ts'
+import { feedChanged, keptFeedAnswer } from './feedCache.ts'
+import { oneOf, optional, text } from './fields.ts'
 
-export const feedActions: readonly Action[] = []
+/** The most videos one feed answer holds. */
+export const feedLimit = 100
+
+const feedKinds = ['gz', 'rd', 'wd', 'fj', 'td'] as const
+
+const videoId = { pattern: /^\d{1,9}$/ }
+const videoIdOrEmpty = { pattern: /^\d{0,9}$/ }
+
+/** What a feed kind holds; undefined when the kind has nothing to show for these values. */
+function feedSelection(kind: (typeof feedKinds)[number], un: string, city: string): FeedSelection | undefined {
+  switch (kind) {
+    case 'gz':
+      return un === '' ? undefined : { kind: 'followed', follower: un }
+    case 'fj':
+      return city === '' ? undefined : { kind: 'city', city }
+    case 'rd':
+      return { kind: 'physicalShops' }
+    case 'wd':
+      return { kind: 'onlineShops' }
+    case 'td':
+      return { kind: 'nonShops' }
+  }
+}
+
+function videoRecord(video: FeedVideo, config: Config) {
+  return {
+    id: video.id,
+    pic1: config.publicOrigin + publicPrefix + video.file,
+    pic: video.pic,
+    fbr: video.fbr,
+    nickname: video.nickname,
+    content: video.content,
+    znum: video.znum,
+    pnum: video.pnum,
+    music_src: video.music_src,
+    dpsq_status: video.dpsq_status,
+    fbtime: video.fbtime,
+  }
+}
+
+/** The feed of one kind, newest first; the start video `id`, when it exists, comes first. Row 0 carries the count `c`. */
+export const videoList = defineAction({
+  module: 'index',
+  name: 'video_list',
+  fields: {
+    lm: oneOf(feedKinds),
+    un: optional(text()),
+    city: optional(text()),
+    id: optional(text(videoIdOrEmpty)),
+  },
+  refusal: [],
+  handle({ db, config, fields }) {
+    const key = JSON.stringify([fields.lm, fields.un ?? '', fields.city ?? '', fields.id ?? ''])
+    return keptFeedAnswer(db, key, async () => {
+      const start = fields.id ? await findFeedVideo(db, Number(fields.id)) : undefined
+      const selection = feedSelection(fields.lm, fields.un ?? '', fields.city ?? '')
+      const rest =
+        selection === undefined
+          ? []
+          : await listFeedVideos(db, selection, { limit: start ? feedLimit - 1 : feedLimit, excludeId: start?.id })
+      const videos = start ? [start, ...rest] : rest
+      return videos.map((video, row) =>
+        row === 0 ? { ...videoRecord(video, config), c: videos.length } : videoRecord(video, config),
+      )
+    })
+  },
+})
+
+/** [liked, following] of the caller for one video and its publisher; a guest likes and follows nothing. */
+export const checkZanGz = defineAction({
+  module: 'index',
+  name: 'check_zan_gz',
+  fields: { vid: text(videoIdOrEmpty), un: text(), bgzr: text() },
+  refusal: [0, 0],
+  async handle(context) {
+    const { vid, un, bgzr } = context.fields
+    if (un === '') return [0, 0]
+    await requireActor(context, un)
+    const liked = vid !== '' && (await isLiked(context.db, Number(vid), un))
+    const following = bgzr !== '' && (await isFollowing(context.db, un, bgzr))
+    return [liked ? 1 : 0, following ? 1 : 0]
+  },
+})
+
+/** Toggles the caller's like of a video: 1 when it is now liked, 0 when not. */
+export const zan = defineAction({
+  module: 'index',
+  name: 'zan',
+  fields: { vid: text(videoId), un: text() },
+  refusal: 0,
+  async handle(context) {
+    const actor = await requireActor(context, context.fields.un)
+    const vid = Number(context.fields.vid)
+    const liked = await context.db.transaction().execute(async (trx) => {
+      if (!(await videoExists(trx, vid))) throw new ActionRefused(400)
+      return toggleLike(trx, vid, actor.username)
+    })
+    feedChanged(context.db)
+    return liked ? 1 : 0
+  },
+})
+
+export const feedActions = [videoList, checkZanGz, zan]

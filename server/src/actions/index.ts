@@ -1,10 +1,14 @@
+import { addressActions } from './address.ts'
+import { commentsActions } from './comments.ts'
 import { contentActions } from './content.ts'
 import type { Action } from './define.ts'
 import { feedActions } from './feed.ts'
 import { messagesActions } from './messages.ts'
+import { musicActions } from './music.ts'
 import { paymentActions } from './payment.ts'
 import { shopActions } from './shop.ts'
 import { socialActions } from './social.ts'
+import { uploadsActions } from './uploads.ts'
 import { userActions } from './user.ts'
 import { wechatActions } from './wechat.ts'
 
@@ -18,4 +22,8 @@ export const allActions: readonly Action[] = [
   ...contentActions,
   ...shopActions,
   ...paymentActions,
+  ...addressActions,
+  ...uploadsActions,
+  ...commentsActions,
+  ...musicActions,
 ]

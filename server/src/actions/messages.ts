@@ -1,3 +1,20 @@
-import type { Action } from './define.ts'
+import { countUnreadReceived } from '../db/chat-messages.ts'
+import { requireActor } from '../session.ts'
+import { defineAction } from './define.ts'
+import { text } from './fields.ts'
 
-export const messagesActions: readonly Action[] = []
+/** The caller's unread chat messages, for the messages tab's badge; a guest has none. */
+export const wdxxNum = defineAction({
+  module: 'index',
+  name: 'wdxx_num',
+  fields: { un: text() },
+  refusal: [{ c: 0 }],
+  async handle(context) {
+    const { un } = context.fields
+    if (un === '') return [{ c: 0 }]
+    await requireActor(context, un)
+    return [{ c: await countUnreadReceived(context.db, un) }]
+  },
+})
+
+export const messagesActions = [wdxxNum]

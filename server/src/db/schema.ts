@@ -49,9 +49,222 @@ export interface SessionsTable {
   created_at: string
 }
 
+export interface VideosTable {
+  id: Generated<number>
+  /** The publisher's account key. */
+  fbr: string
+  /** The caption. */
+  content: string
+  /** The video file, relative to the stored-files root. */
+  file: string
+  /** The background music file, relative to the stored-files root; empty for none. */
+  music_src: Generated<string>
+  music_title: Generated<string>
+  /** The publisher's city when it published, e.g. "杭州市". */
+  city: string
+  fbtime: string
+  /** The publisher's shop kind, kept by the database: "physical", "online" or "" (none). */
+  shop: Generated<VideoShop>
+}
+
+export type VideoShop = 'physical' | 'online' | ''
+
+export interface VideoLikesTable {
+  vid: number
+  username: string
+  created_at: string
+}
+
+export interface VideoCommentsTable {
+  id: Generated<number>
+  vid: number
+  username: string
+  content: string
+  created_at: string
+}
+
+export interface FollowsTable {
+  follower: string
+  followed: string
+  created_at: string
+}
+
+export interface ChatMessagesTable {
+  id: Generated<number>
+  sender: string
+  receiver: string
+  content: string
+  /** A picture sent in the chat, relative to the stored-files root; empty for a text message. */
+  pic: string
+  sent_at: string
+  /** 1 once the receiver has seen it. */
+  read: Generated<number>
+}
+
+export interface AgreementsTable {
+  number: number
+  title: string
+  /** Rich text, entity-escaped. */
+  content: string
+}
+
+export interface CarouselsTable {
+  id: Generated<number>
+  /** Which screen shows it, e.g. "qlogin". */
+  place: string
+  /** The picture, relative to the stored-files root. */
+  pic: string
+  sort: number
+}
+
+export interface MusicTracksTable {
+  id: Generated<number>
+  title: string
+  /** The music file, relative to the stored-files root. */
+  src: string
+}
+
+export interface ProductsTable {
+  id: Generated<number>
+  /** The seller's account key. */
+  tjr: string
+  /** Product category index. */
+  lb: Generated<string>
+  name: string
+  /** Price, whole fen. */
+  price: number
+  /** Former price, whole fen; 0 for none. */
+  price0: Generated<number>
+  /** Stock. */
+  num: number
+  /** Items sold, raised when an order is paid. */
+  xsnum: Generated<number>
+  /** Rich text, entity-escaped. */
+  content: Generated<string>
+  /** Pictures, relative to the stored-files root; `slt` and `pic1` are the first. */
+  slt: Generated<string>
+  pic1: Generated<string>
+  pic2: Generated<string>
+  pic3: Generated<string>
+  pic4: Generated<string>
+  pic5: Generated<string>
+  pic6: Generated<string>
+  pic7: Generated<string>
+  pic8: Generated<string>
+  pic9: Generated<string>
+  /** The two attribute kinds' names and their values joined by "|". */
+  sx1: Generated<string>
+  sx2: Generated<string>
+  sx1content: Generated<string>
+  sx2content: Generated<string>
+  created_at: string
+}
+
+/** Price and picture of one kind-1 value with one kind-2 value of a product. */
+export interface ProductCombinationsTable {
+  id: Generated<number>
+  spid: number
+  sx1: string
+  sx2: string
+  /** Whole fen. */
+  price: number
+  pic: Generated<string>
+}
+
+export interface ServicePromisesTable {
+  id: Generated<number>
+  /** Title and text joined by "=". */
+  zy: string
+}
+
+export interface ProductFavouritesTable {
+  spid: number
+  username: string
+  created_at: string
+}
+
+export type OrderStatus = 'dfk' | 'dfh' | 'dsh' | 'dpj' | 'ypj' | 'ysqtk' | 'tytk' | 'ytk' | 'yjjtk' | 'yss'
+
+export interface OrdersTable {
+  id: Generated<number>
+  status: Generated<OrderStatus>
+  /** Buyer and seller account keys. */
+  tjr: string
+  sjun: string
+  spid: number
+  /** The chosen attribute values; empty for a product without combinations. */
+  sx1: string
+  sx2: string
+  /** The product's or the combination's unit price, whole fen. */
+  price: number
+  num: number
+  /** What the buyer pays, whole fen; below price × num for a share-to-buy. */
+  total: number
+  /** The buyer's message to the seller. */
+  ly: string
+  /** The delivery address as it stood when the order was made. */
+  shr: string
+  mobile: string
+  area: string
+  address: string
+  /** Parcel company ("name=code") and tracking number once shipped. */
+  gsname: Generated<string>
+  kddh: Generated<string>
+  addtime: string
+  paid_at: Generated<string>
+}
+
+export type PaymentProvider = 'alipay' | 'wxpay'
+
+/** What a payment pays for; each kind names its record in `ref` (an order: the order id). */
+export type PaymentKind = 'order'
+
+export interface PaymentsTable {
+  id: Generated<number>
+  provider: PaymentProvider
+  /** Our trade number, sent to the provider and named in its notification. */
+  out_trade_no: string
+  /** Whole fen. */
+  amount: number
+  kind: PaymentKind
+  ref: string
+  payer: string
+  state: Generated<'pending' | 'paid'>
+  /** The provider's own trade number, from its notification. */
+  trade_no: Generated<string>
+  created_at: string
+  paid_at: Generated<string>
+}
+
+export type UploadKind = 'picture' | 'video'
+
+export interface UploadNamesTable {
+  /** The stored name, relative to the stored-files root. */
+  name: string
+  /** The account it was issued to. */
+  username: string
+  kind: UploadKind
+  created_at: string
+}
+
 export interface DB {
   accounts: AccountsTable
   sessions: SessionsTable
+  videos: VideosTable
+  video_likes: VideoLikesTable
+  video_comments: VideoCommentsTable
+  follows: FollowsTable
+  chat_messages: ChatMessagesTable
+  agreements: AgreementsTable
+  carousels: CarouselsTable
+  music_tracks: MusicTracksTable
+  products: ProductsTable
+  product_combinations: ProductCombinationsTable
+  service_promises: ServicePromisesTable
+  product_favourites: ProductFavouritesTable
+  orders: OrdersTable
+  payments: PaymentsTable
+  upload_names: UploadNamesTable
 }
 
 export type Database = Kysely<DB>

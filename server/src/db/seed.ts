@@ -1,54 +1,125 @@
+import { cp, readFile } from 'node:fs/promises'
+import { join } from 'node:path'
+import { fileURLToPath } from 'node:url'
 import type { Config } from '../config.ts'
-import { createAccount, hasAnyAccount, type NewAccount } from './accounts.ts'
+import { publicDir } from '../files/serve.ts'
+import { timeText } from '../time.ts'
+import { createAccount, hasAnyAccount } from './accounts.ts'
+import { addChatMessage } from './chat-messages.ts'
+import { demoAccounts, demoChatMessages, demoComments, demoFollows, demoLikes, demoVideos } from './demo-world.ts'
+import { addFollow } from './follows.ts'
+import { addAgreements, addCarousel, addMusicTracks } from './operator-content.ts'
+import { escapeRichText } from './rich-text.ts'
 import type { Database } from './schema.ts'
+import { seedServicePromises, seedShopDemo } from './seedShop.ts'
+import { addComment } from './video-comments.ts'
+import { addLike } from './video-likes.ts'
+import { addVideo } from './videos.ts'
 
-type DemoAccount = Omit<NewAccount, 'password'>
+/** The content files and the media the seeds copy into the stored files. */
+const seedDir = fileURLToPath(new URL('../../seed/', import.meta.url))
 
-/** The demo world's accounts; each signs in with the DEMO_PASSWORD setting. */
-export const demoAccounts: readonly DemoAccount[] = [
-  {
-    username: '13800000001',
-    nickname: '岚禾小助手',
-    fields: { gender: 'female', birthday: '1998-05-20', jj: '岚禾官方小助手，有问题随时找我', mobile: '13800000001' },
-  },
-  {
-    username: '13800000002',
-    nickname: '山间的风',
-    fields: { gender: 'male', birthday: '1992-10-08', jj: '爱拍山水的摄影师', sf: 'f', mobile: '13800000002', money: 1250 },
-  },
-  {
-    username: '13800000003',
-    nickname: '城南花店',
-    fields: {
-      gender: 'female',
-      birthday: '1990-03-12',
-      jj: '每天都有新鲜花束',
-      mobile: '13800000003',
-      dpsq_status: 'y',
-      sjname: '城南花店',
-      lb: '1',
-      area2: '浙江省/杭州市/西湖区',
-      address: '文三路 88 号',
-    },
-  },
-]
+const readSeedText = (name: string) => readFile(join(seedDir, name), 'utf8')
+const readSeedJson = async <T>(name: string): Promise<T> => JSON.parse(await readSeedText(name)) as T
 
-/** Content the operator provides (agreements, categories, help, …), seeded on first start. */
-const operatorContent: ReadonlyArray<(db: Database) => Promise<void>> = []
-
-export async function seedOperatorContent(db: Database): Promise<void> {
-  for (const seed of operatorContent) await seed(db)
+interface MusicTrack {
+  title: string
+  src: string
 }
 
-async function seedDemoWorld(db: Database, password: string): Promise<void> {
+/** Each kind of operator content, seeded into its table while that table is empty. */
+const operatorContent: ReadonlyArray<{ table: 'agreements' | 'carousels' | 'music_tracks' | 'service_promises'; seed(db: Database): Promise<void> }> = [
+  {
+    table: 'agreements',
+    async seed(db) {
+      const list = await readSeedJson<Array<{ number: number; title: string }>>('agreements.json')
+      const agreements = await Promise.all(
+        list.map(async ({ number, title }) => ({
+          number,
+          title,
+          content: escapeRichText(await readSeedText(`agreements/${number}.html`)),
+        })),
+      )
+      await addAgreements(db, agreements)
+    },
+  },
+  {
+    table: 'carousels',
+    async seed(db) {
+      const rows = await readSeedJson<Array<{ place: string; pic: string }>>('carousels.json')
+      for (const place of new Set(rows.map((row) => row.place))) {
+        await addCarousel(db, place, rows.filter((row) => row.place === place).map((row) => row.pic))
+      }
+    },
+  },
+  {
+    table: 'music_tracks',
+    async seed(db) {
+      await addMusicTracks(db, await readSeedJson<MusicTrack[]>('music.json'))
+    },
+  },
+  { table: 'service_promises', seed: seedServicePromises },
+]
+
+async function isEmpty(db: Database, table: (typeof operatorContent)[number]['table']): Promise<boolean> {
+  const row = await db.selectFrom(table).select((eb) => eb.lit(1).as('one')).limit(1).executeTakeFirst()
+  return row === undefined
+}
+
+/** Copies media/<folder> of the seeds to the same relative names under the stored files. */
+async function copyMedia(folder: 'operator' | 'demo', config: Config): Promise<void> {
+  await cp(join(seedDir, 'media', folder), join(publicDir(config), folder), { recursive: true })
+}
+
+/** Agreements, carousels and music from the seed files, for every table that has none yet. */
+export async function seedOperatorContent(db: Database, config: Config): Promise<void> {
+  const missing: Array<(typeof operatorContent)[number]> = []
+  for (const content of operatorContent) if (await isEmpty(db, content.table)) missing.push(content)
+  if (missing.length === 0) return
+  await copyMedia('operator', config)
   await db.transaction().execute(async (trx) => {
-    for (const account of demoAccounts) await createAccount(trx, { ...account, password })
+    for (const content of missing) await content.seed(trx)
   })
 }
 
-/** Seeds a fresh database (one without accounts); a database in use is left alone. */
+async function seedDemoWorld(db: Database, config: Config): Promise<void> {
+  await copyMedia('demo', config)
+  const music = await readSeedJson<MusicTrack[]>('music.json')
+  const now = Date.now()
+  await db.transaction().execute(async (trx) => {
+    for (const { has: _has, ...account } of demoAccounts) {
+      await createAccount(trx, { ...account, password: config.demoPassword })
+    }
+    const ids: number[] = []
+    for (const [index, video] of demoVideos.entries()) {
+      const track = video.music === undefined ? undefined : music[video.music - 1]
+      ids.push(
+        await addVideo(trx, {
+          fbr: video.fbr,
+          content: video.content,
+          file: `demo/video/${index + 1}.mp4`,
+          music_src: track?.src ?? '',
+          music_title: track?.title ?? '',
+          city: video.city,
+          // Three hours apart, the last one an hour ago.
+          fbtime: timeText(new Date(now - (3 * (demoVideos.length - index) - 2) * 3_600_000)),
+        }),
+      )
+    }
+    for (const { follower, followed } of demoFollows) await addFollow(trx, follower, followed)
+    for (const { clip, username } of demoLikes) await addLike(trx, ids[clip - 1], username)
+    for (const { clip, ...comment } of demoComments) await addComment(trx, { vid: ids[clip - 1], ...comment })
+    for (const message of demoChatMessages) await addChatMessage(trx, message)
+  })
+  // The shops' products open their own transaction.
+  await seedShopDemo(db, config)
+}
+
+/**
+ * Seeds the operator content a database lacks and, when DEMO_WORLD is on, the demo world
+ * into a fresh database (one without accounts); the accounts of a database in use are left alone.
+ */
 export async function seed(db: Database, config: Config): Promise<void> {
-  if (await hasAnyAccount(db)) return
-  await seedOperatorContent(db)
-  if (config.demoWorld) await seedDemoWorld(db, config.demoPassword)
+  await seedOperatorContent(db, config)
+  if (config.demoWorld && !(await hasAnyAccount(db))) await seedDemoWorld(db, config)
 }

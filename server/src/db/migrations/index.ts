@@ -2,12 +2,26 @@ import { Migrator, sql, type Migration } from 'kysely'
 import type { Connection } from '../connect.ts'
 import { accounts } from './001_accounts.ts'
 import { sessions } from './002_sessions.ts'
+import { videos } from './003_videos.ts'
+import { follows } from './004_follows.ts'
+import { chatMessages } from './005_chat_messages.ts'
+import { operatorContent } from './006_operator_content.ts'
+import { products } from './020_products.ts'
+import { orders } from './021_orders.ts'
+import { uploadNames } from './030_upload_names.ts'
 
 /** Every schema change in order; the same list runs on SQLite and PostgreSQL. */
 function migrations(kind: Connection['kind']): Record<string, Migration> {
   return {
     '001_accounts': accounts(kind),
     '002_sessions': sessions,
+    '003_videos': videos(kind),
+    '004_follows': follows,
+    '005_chat_messages': chatMessages(kind),
+    '006_operator_content': operatorContent(kind),
+    '020_products': products(kind),
+    '021_orders': orders(kind),
+    '030_upload_names': uploadNames,
   }
 }
 

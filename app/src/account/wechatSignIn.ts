@@ -1,0 +1,61 @@
+import { showToast } from '../platform/dialogs.ts'
+import { openScreen, restartAt } from '../platform/navigation/index.ts'
+import { getStorage, setStorage } from '../platform/storage.ts'
+import { wechatAuthorise, wechatUserProfile, type WeChatAuthorisation, type WeChatProfile } from '../platform/wechat.ts'
+import { sameNumber } from '../shell/answers.ts'
+import { callServer } from '../shell/appServerClient.ts'
+import { writeGlobalUser } from '../shell/signedIn.ts'
+import { wechatUserInfoClient } from './wechatUserInfoClient.ts'
+
+async function authorisation(): Promise<WeChatAuthorisation | undefined> {
+  try {
+    return await wechatAuthorise()
+  } catch {
+    showToast('微信登录出错')
+    return undefined
+  }
+}
+
+async function profile(): Promise<WeChatProfile | undefined> {
+  try {
+    return await wechatUserProfile()
+  } catch {
+    return undefined
+  }
+}
+
+/**
+ * Signs in with WeChat. The WeChat keys stay in local storage whatever the end:
+ * the phone binding page registers a new account with them.
+ */
+export async function wechatSignIn(): Promise<void> {
+  const granted = await authorisation()
+  if (!granted) return
+  const { openid, access_token } = granted
+  const unionid = granted.unionid || (await wechatUserInfoClient.unionid(access_token, openid))
+  if (!unionid) return
+  setStorage('openid', openid)
+  setStorage('unionid', unionid)
+  setStorage('access_token', access_token)
+
+  const user = await profile()
+  if (!user) return
+  setStorage('nickname', user.nickname)
+  setStorage('pic', user.avatarUrl)
+
+  const known = await callServer('/home/user/check_wxlogin', {
+    body: { openid, unionid, access_token, nickname: user.nickname, pic: user.avatarUrl },
+  })
+  if (known === undefined) return
+  if (!sameNumber(known, 1)) {
+    openScreen('pages/user/bdmobile')
+    return
+  }
+
+  const answer = await callServer('/home/user/wxlogin', {
+    body: { openid, unionid, access_token, nickname: getStorage<string>('nickname'), pic: getStorage<string>('pic') },
+  })
+  if (answer === undefined) return
+  writeGlobalUser(answer)
+  restartAt('pages/home/home')
+}

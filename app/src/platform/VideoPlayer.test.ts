@@ -1,0 +1,98 @@
+import { flushPromises, mount } from '@vue/test-utils'
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import VideoPlayer from './VideoPlayer.vue'
+
+// The browser's own play() unless a test says how the next call answers.
+let playAnswers: Array<() => Promise<void>> = []
+const originalPlay = HTMLMediaElement.prototype.play
+const play = vi.spyOn(HTMLMediaElement.prototype, 'play')
+const load = vi.spyOn(HTMLMediaElement.prototype, 'load')
+
+beforeEach(() => {
+  playAnswers = []
+  play.mockImplementation(function (this: HTMLMediaElement) {
+    const answer = playAnswers.shift()
+    return answer ? answer() : originalPlay.call(this)
+  })
+})
+
+afterEach(() => vi.clearAllMocks())
+
+const refusedWithSound = () => Promise.reject(new DOMException('needs a tap', 'NotAllowedError'))
+
+function mountPlayer(props: { src: string; poster?: string; muted?: boolean }) {
+  const wrapper = mount(VideoPlayer, { props })
+  return { wrapper, element: wrapper.get('video').element }
+}
+
+describe('video player', () => {
+  it('plays inline, loops and shows the controls and the poster', async () => {
+    const { element } = mountPlayer({ src: 'http://files/v/1.mp4', poster: 'http://files/v/1.mp4' })
+    await flushPromises()
+    expect(element.getAttribute('src')).toBe('http://files/v/1.mp4')
+    expect(element.getAttribute('poster')).toBe('http://files/v/1.mp4')
+    expect(element.hasAttribute('playsinline')).toBe(true)
+    expect(element.loop).toBe(true)
+    expect(element.controls).toBe(true)
+    expect(play).toHaveBeenCalledTimes(1)
+    expect(element.paused).toBe(false)
+  })
+
+  it('reports play and pause', async () => {
+    const { wrapper, element } = mountPlayer({ src: 'a.mp4' })
+    await flushPromises()
+    element.pause()
+    await element.play()
+    expect(wrapper.emitted()).toMatchObject({ play: [[], []], pause: [[]] })
+  })
+
+  it('is muted while told', async () => {
+    const { wrapper, element } = mountPlayer({ src: 'a.mp4', muted: true })
+    expect(element.muted).toBe(true)
+    await wrapper.setProps({ muted: false })
+    expect(element.muted).toBe(false)
+  })
+
+  it('starts muted where the browser refuses sound, and a tap gives the sound back', async () => {
+    playAnswers.push(refusedWithSound)
+    const { wrapper, element } = mountPlayer({ src: 'a.mp4' })
+    await flushPromises()
+    expect(play).toHaveBeenCalledTimes(2)
+    expect(element.muted).toBe(true)
+    expect(element.paused).toBe(false)
+    await wrapper.get('video').trigger('touchend')
+    expect(element.muted).toBe(false)
+  })
+
+  it('keeps a video that is told to be muted muted after the tap', async () => {
+    playAnswers.push(refusedWithSound)
+    const { wrapper, element } = mountPlayer({ src: 'a.mp4', muted: true })
+    await flushPromises()
+    expect(play).toHaveBeenCalledTimes(1)
+    await wrapper.get('video').trigger('click')
+    expect(element.muted).toBe(true)
+  })
+
+  it('plays a new address in the same element, pausing the old video first', async () => {
+    const { wrapper, element } = mountPlayer({ src: 'a.mp4' })
+    await flushPromises()
+    await wrapper.setProps({ src: 'b.mp4' })
+    await flushPromises()
+    expect(wrapper.get('video').element).toBe(element)
+    expect(element.getAttribute('src')).toBe('b.mp4')
+    expect(wrapper.emitted('pause')).toHaveLength(1)
+    expect(wrapper.emitted('play')).toHaveLength(2)
+  })
+
+  it('releases the video when its address is emptied and when it goes away', async () => {
+    const { wrapper, element } = mountPlayer({ src: 'a.mp4' })
+    await flushPromises()
+    await wrapper.setProps({ src: '' })
+    expect(element.hasAttribute('src')).toBe(false)
+    expect(load).toHaveBeenCalledTimes(1)
+    await wrapper.setProps({ src: 'b.mp4' })
+    wrapper.unmount()
+    expect(element.hasAttribute('src')).toBe(false)
+    expect(load).toHaveBeenCalledTimes(2)
+  })
+})

@@ -1,0 +1,111 @@
+import { reactive } from 'vue'
+import { removeStorage, setStorage } from '../platform/storage.ts'
+import { callServer } from '../shell/appServerClient.ts'
+import { sharePrice } from './sharePrice.ts'
+
+export type ChipState = 'chosen' | 'tappable' | 'disabled'
+
+/** How a value chip draws: chosen, or tappable while the other kind's choice allows it. */
+export function chipState(value: string, chosen: string, available: readonly string[]): ChipState {
+  if (value === chosen) return 'chosen'
+  return available.length === 0 || available.includes(value) ? 'tappable' : 'disabled'
+}
+
+/** What the buyer sees of a price while choosing. */
+export interface SheetPricing {
+  shareBuy: () => boolean
+  spfxzk: () => string
+}
+
+/**
+ * The attribute sheet: the chosen value of each kind (also kept under the
+ * hand-off keys xz_sx1 and xz_sx2 for the payment page), which values of the
+ * other kind go with it, the looked-up combination's price and picture, and
+ * the quantity. Answers are applied as they come, the last one winning.
+ */
+export function useAttributeSheet(productId: () => string, pricing: SheetPricing) {
+  const sheet = reactive({
+    show2: false,
+    spsx_count: 0,
+    arr1: [] as string[],
+    arr2: [] as string[],
+    xz_sx1: '',
+    xz_sx2: '',
+    sb_sx1: [] as string[],
+    sb_sx2: [] as string[],
+    sxPic: '',
+    buy_price: '',
+    num: 1,
+  })
+
+  async function spsxInfo() {
+    if (sheet.xz_sx1 === '' || sheet.xz_sx2 === '') return
+    const answer = await callServer('/home/index/sxInfo', {
+      body: { id: productId(), sx1: sheet.xz_sx1, sx2: sheet.xz_sx2 },
+    })
+    const combination = Array.isArray(answer) ? answer[0] : undefined
+    if (!combination) return
+    sheet.buy_price = pricing.shareBuy() ? sharePrice(combination.price, pricing.spfxzk()) : combination.price
+    sheet.sxPic = combination.pic
+  }
+
+  async function offered(action: '/home/index/sx1' | '/home/index/sx2', field: 'sx1' | 'sx2', value: string) {
+    const answer = await callServer(action, { body: { id: productId(), [field]: value } })
+    return Array.isArray(answer) ? answer : undefined
+  }
+
+  async function chooseSx1(value: string) {
+    if (chipState(value, sheet.xz_sx1, sheet.sb_sx1) === 'disabled') return
+    if (value === sheet.xz_sx1) {
+      sheet.xz_sx1 = ''
+      removeStorage('xz_sx1')
+      sheet.sb_sx2 = []
+      return
+    }
+    sheet.xz_sx1 = value
+    setStorage('xz_sx1', value)
+    const values = offered('/home/index/sx2', 'sx1', value)
+    void spsxInfo()
+    const answer = await values
+    if (answer) sheet.sb_sx2 = answer
+  }
+
+  async function chooseSx2(value: string) {
+    if (chipState(value, sheet.xz_sx2, sheet.sb_sx2) === 'disabled') return
+    if (value === sheet.xz_sx2) {
+      sheet.xz_sx2 = ''
+      removeStorage('xz_sx2')
+      sheet.sb_sx1 = []
+      return
+    }
+    sheet.xz_sx2 = value
+    setStorage('xz_sx2', value)
+    const values = offered('/home/index/sx1', 'sx2', value)
+    void spsxInfo()
+    const answer = await values
+    if (answer) sheet.sb_sx1 = answer
+  }
+
+  function jian() {
+    if (sheet.num > 1) sheet.num--
+  }
+
+  function jia() {
+    sheet.num++
+  }
+
+  /** The typed quantity: digits only, up to three; an empty field reads as 0. */
+  function editNum(text: string) {
+    sheet.num = Number(text.replace(/\D/g, '').slice(0, 3))
+  }
+
+  /** The toast text for a kind still unchosen, or undefined when the sheet may go on. */
+  function missingKind(sx1: string, sx2: string): string | undefined {
+    if (sheet.spsx_count <= 0) return undefined
+    if (sheet.xz_sx1 === '') return sx1 + '不能为空'
+    if (sheet.xz_sx2 === '') return sx2 + '不能为空'
+    return undefined
+  }
+
+  return { sheet, chooseSx1, chooseSx2, spsxInfo, jia, jian, editNum, missingKind }
+}

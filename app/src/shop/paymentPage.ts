@@ -1,0 +1,98 @@
+import { computed, reactive } from 'vue'
+import { showToast } from '../platform/dialogs.ts'
+import { openScreen, switchTab } from '../platform/navigation/index.ts'
+import { getStorage, removeStorage } from '../platform/storage.ts'
+import { startTimeout } from '../platform/timers.ts'
+import { callServer } from '../shell/appServerClient.ts'
+import { debugLog } from '../shell/debugLog.ts'
+import type { UserRecord } from '../shell/records.ts'
+import { signedInUser } from '../shell/signedIn.ts'
+import { payProduct, type PayType } from './appPayment.ts'
+import { orderTotal } from './orderTotal.ts'
+
+const storedText = (key: string) => String(getStorage(key))
+
+/**
+ * The payment page of one product: the buyer's address, the shop and the
+ * product, the quantity, the provider and the order message; "立即支付" asks
+ * the server for a new payment on every tap.
+ */
+export function usePaymentPage() {
+  const page = reactive({
+    id: '',
+    un: '',
+    buy_price: '',
+    num: 0,
+    user: undefined as UserRecord | undefined,
+    shop: { pic: '', sjname: '' },
+    product: { slt: '', name: '' },
+    // The choice the product page handed over, read once when the page is created.
+    xz_sx1: storedText('xz_sx1'),
+    xz_sx2: storedText('xz_sx2'),
+    ly: '',
+    paytype: 'alipay' as PayType,
+  })
+  const total = computed(() => orderTotal(page.num, page.buy_price))
+
+  async function loadShop() {
+    const answer = await callServer('/home/index/userinfo2', { body: { un: page.un } })
+    const owner = Array.isArray(answer) ? answer[0] : undefined
+    if (owner) page.shop = { pic: owner.pic ?? '', sjname: owner.sjname ?? '' }
+  }
+
+  async function loadProduct() {
+    const answer = await callServer('/home/index/sp_detail', { query: [['id', page.id]] })
+    if (answer && typeof answer === 'object') page.product = { slt: answer.slt ?? '', name: answer.name ?? '' }
+  }
+
+  /** Once the sign-in guard has let the buyer through. */
+  function load() {
+    page.user = signedInUser()
+    if (!page.user?.address) {
+      showToast('请先设置收货地址信息', { duration: 1000 })
+      startTimeout(() => openScreen('pages/user/set_address'), 1000)
+    }
+    void loadShop()
+    void loadProduct()
+  }
+
+  /** The quantity is the whole number at the start of num. */
+  function takeQuery(query: Readonly<Record<'id' | 'num' | 'un' | 'buy_price', string>>) {
+    page.id = query.id
+    page.un = query.un
+    page.buy_price = query.buy_price
+    page.num = Number.parseInt(query.num, 10) || 0
+  }
+
+  function jian() {
+    if (page.num > 1) page.num--
+  }
+
+  function jia() {
+    page.num++
+  }
+
+  async function buy() {
+    if (total.value === undefined) {
+      debugLog('sp_pay', 'no total for the unit price', page.buy_price)
+      return
+    }
+    const paid = await payProduct(page.paytype, {
+      sjun: page.un,
+      spid: page.id,
+      sx1: page.xz_sx1,
+      sx2: page.xz_sx2,
+      tjr: page.user?.username ?? '',
+      num: page.num,
+      total: total.value,
+      ly: page.ly,
+    })
+    if (paid !== true) return
+    removeStorage('xz_sx1')
+    removeStorage('xz_sx2')
+    showToast('支付成功', { duration: 1000 })
+    startTimeout(() => switchTab('pages/user/user-index'), 1000)
+  }
+
+  return { page, total, takeQuery, load, jian, jia, buy }
+}

@@ -1,0 +1,164 @@
+import { reactive } from 'vue'
+import { showToast } from '../platform/dialogs.ts'
+import { openScreen } from '../platform/navigation/index.ts'
+import { removeStorage } from '../platform/storage.ts'
+import { sameNumber } from '../shell/answers.ts'
+import { callServer } from '../shell/appServerClient.ts'
+import { serverRichText } from '../shell/richText.ts'
+import { signedInAccount } from '../shell/signedIn.ts'
+import { useAttributeSheet } from './attributeSheet.ts'
+import { attributeValues, shipFrom, type ProductRecord, type ServicePromise } from './productRecord.ts'
+import { shareProduct } from './productShare.ts'
+import { sharePrice } from './sharePrice.ts'
+
+/** A screen address with every query value percent-encoded. */
+export function screenUrl(path: string, query: Record<string, string | number>): string {
+  return path + Object.entries(query).map(([key, value], at) => `${at ? '&' : '?'}${key}=${encodeURIComponent(value)}`).join('')
+}
+
+function isRecord(answer: unknown): answer is ProductRecord {
+  return typeof answer === 'object' && answer !== null && !Array.isArray(answer)
+}
+
+/**
+ * The product page: the product and what derives from it, the favourite
+ * toggle, the two buy buttons with their guards and share-to-buy, and the
+ * attribute sheet that leads to payment.
+ */
+export function useProductPage() {
+  const page = reactive({
+    id: '',
+    username: '',
+    detail: undefined as ProductRecord | undefined,
+    dpsq_status: '',
+    spfxzk: '',
+    ysnum: '',
+    fhd: '',
+    content: '',
+    price2: '',
+    shareBuy: '' as '' | 1,
+    spsc: 0,
+    fwList: [] as ServicePromise[],
+    show3: false,
+  })
+  const attributes = useAttributeSheet(() => page.id, {
+    shareBuy: () => page.shareBuy === 1,
+    spfxzk: () => page.spfxzk,
+  })
+  const { sheet } = attributes
+
+  function showProduct(record: ProductRecord) {
+    page.detail = record
+    page.dpsq_status = record.dpsq_status ?? ''
+    page.ysnum = String(record.c ?? '')
+    page.fhd = shipFrom(record.area2)
+    page.spfxzk = record.spfxzk ?? ''
+    page.price2 = sharePrice(record.price, page.spfxzk)
+    page.content = serverRichText(record.content ?? '')
+    sheet.sxPic = record.slt
+    sheet.buy_price = record.price
+    sheet.arr1 = attributeValues(record.sx1content)
+    sheet.arr2 = attributeValues(record.sx2content)
+  }
+
+  async function loadRange() {
+    const answer = await callServer('/home/index/check_spsx', { body: { spid: page.id } })
+    const range = Array.isArray(answer) ? answer[0] : undefined
+    if (range && sameNumber(range.st, 1)) sheet.buy_price = `${range.min_price}-${range.max_price}`
+  }
+
+  async function loadPromises(fwid: string) {
+    const answer = await callServer('/home/index/fwsm_list', { body: { fwid } })
+    if (Array.isArray(answer)) page.fwList = answer
+  }
+
+  async function loadCount() {
+    const answer = await callServer('/home/index/spsx_num', { body: { id: page.id } })
+    if (answer !== undefined) sheet.spsx_count = Number(answer) || 0
+  }
+
+  async function loadDetail() {
+    const answer = await callServer('/home/index/sp_detail', { query: [['id', page.id]] })
+    if (!isRecord(answer)) return
+    showProduct(answer)
+    void loadRange()
+    void loadPromises(answer.fwid ?? '')
+  }
+
+  async function loadFavourite() {
+    const answer = await callServer('/home/index/spsc_yn', { body: { me: page.username, spid: page.id } })
+    if (answer !== undefined) page.spsc = sameNumber(answer?.st, 1) ? 1 : 0
+  }
+
+  function load(id: string) {
+    page.id = id
+    page.username = signedInAccount()
+    // Values chosen on another product must not reach this product's payment.
+    removeStorage('xz_sx1')
+    removeStorage('xz_sx2')
+    void loadCount()
+    void loadDetail()
+    void loadFavourite()
+  }
+
+  /** The guards of both buy buttons, in order; true when the buyer may go on. */
+  function mayBuy(): boolean {
+    if (page.detail?.tjr === page.username) {
+      showToast('您不能购买自己的商品', { duration: 1000 })
+      return false
+    }
+    if (page.dpsq_status !== 'y') {
+      showToast('对不起，该店铺尚未正常营业', { duration: 1000 })
+      return false
+    }
+    return true
+  }
+
+  function buy() {
+    if (mayBuy()) sheet.show2 = true
+  }
+
+  async function shareFriend() {
+    if (!mayBuy() || !page.detail) return
+    if (page.shareBuy === 1) {
+      sheet.show2 = true
+      return
+    }
+    if (!(await shareProduct(page.detail, page.price2))) return
+    page.shareBuy = 1
+    sheet.buy_price = page.price2
+    // With both values chosen the sheet shows that combination's share price.
+    void attributes.spsxInfo()
+  }
+
+  async function sc() {
+    const answer = await callServer('/home/index/spsc', { body: { me: page.username, spid: page.id } })
+    if (answer === undefined) return
+    if (sameNumber(answer?.st, 1)) {
+      page.spsc = 1
+      showToast('收藏成功', { duration: 2000 })
+    } else {
+      page.spsc = 0
+      showToast('已取消收藏', { duration: 2000 })
+    }
+  }
+
+  function chat() {
+    const tjr = page.detail?.tjr ?? ''
+    if (tjr === page.username) showToast('你不能和自己聊天', { duration: 1000 })
+    else openScreen(screenUrl('pages/user/chat', { un: tjr }))
+  }
+
+  function submit() {
+    const missing = attributes.missingKind(page.detail?.sx1 ?? '', page.detail?.sx2 ?? '')
+    if (missing !== undefined) {
+      showToast(missing, { duration: 1500 })
+      return
+    }
+    openScreen(
+      screenUrl('pages/home/sp_pay', { id: page.id, num: sheet.num, un: page.detail?.tjr ?? '', buy_price: sheet.buy_price }),
+    )
+  }
+
+  return { page, ...attributes, load, buy, shareFriend, sc, chat, submit }
+}

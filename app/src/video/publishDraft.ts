@@ -1,0 +1,45 @@
+import { ref } from 'vue'
+import { showToast } from '../platform/dialogs.ts'
+import { getStorage, setStorage } from '../platform/storage.ts'
+
+export const CAPTION_LIMIT = 20
+export const NO_MUSIC_LABEL = '选背景音乐'
+
+function storedText(key: string): string {
+  const value: unknown = getStorage(key)
+  return typeof value === 'string' || typeof value === 'number' ? String(value) : ''
+}
+
+/**
+ * What the next upload will publish: the caption under `content` and the music
+ * under `music_src` and `music_title`. The page shows these keys as they are,
+ * so a caption or a track left from an earlier visit is never sent unseen and
+ * one the upload removed is no longer shown.
+ */
+export function usePublishDraft() {
+  const content = ref('')
+  const count = ref(0)
+  const musicLabel = ref(NO_MUSIC_LABEL)
+
+  function showStored(): void {
+    content.value = storedText('content')
+    count.value = content.value.length
+    const title = storedText('music_title')
+    musicLabel.value = storedText('music_src') !== '' ? '选择音乐：' + title : NO_MUSIC_LABEL
+  }
+
+  /** A change of the caption box; false when the text is refused and the last accepted one stays. */
+  function tjzs(text: string): boolean {
+    // UTF-16 code units: the box stops at 20 characters, so an emoji can still carry the text past the limit.
+    if (text.length > CAPTION_LIMIT) {
+      showToast('最多20字', { duration: 2000 })
+      return false
+    }
+    content.value = text
+    count.value = text.length
+    setStorage('content', text)
+    return true
+  }
+
+  return { content, count, musicLabel, showStored, tjzs }
+}

@@ -1,0 +1,162 @@
+import type { Locator, Page } from 'playwright-core'
+import { afterEach, beforeAll, beforeEach, describe, expect, inject, it } from 'vitest'
+import { openPhone, type Phone } from './harness/phone.ts'
+
+let phone: Phone
+let page: Page
+
+beforeEach(async () => {
+  phone = await openPhone()
+  page = phone.page
+})
+
+afterEach(() => phone.close())
+
+const baseUrl = inject('baseUrl')
+const standInsUrl = inject('standInsUrl')
+const waiting = { timeout: 15_000 }
+
+interface Product {
+  id: string
+  name: string
+  num: string
+  c: string
+}
+
+/** Calls an app server action the way the phone does. */
+async function action<T>(path: string, fields: Record<string, string> = {}, token = ''): Promise<T> {
+  const response = await fetch(`${baseUrl}/index.php${path}`, {
+    method: 'POST',
+    headers: { 'Content-Type': 'application/x-www-form-urlencoded', ...(token ? { Authorization: `Bearer ${token}` } : {}) },
+    body: new URLSearchParams(fields).toString(),
+  })
+  return (await response.json()) as T
+}
+
+const productById = (id: number) => action<Product>(`/home/index/sp_detail?id=${id}`)
+
+// The demo flower bouquet: two attribute kinds, a price and a picture per combination.
+let bouquet: Product
+
+beforeAll(async () => {
+  for (let id = 1; id <= 50 && !bouquet; id++) {
+    const product = await productById(id)
+    if (product.name === '向日葵花束') bouquet = product
+  }
+  if (!bouquet) throw new Error('the demo world has no 向日葵花束')
+})
+
+const screen = (route: string) => page.locator(`[data-testid="screen"][data-route="${route}"]:visible`)
+const hash = () => page.evaluate(() => location.hash)
+const stored = (key: string) => page.evaluate((name) => localStorage.getItem(name), key)
+const toast = (text: string) => page.locator('.van-toast', { hasText: text })
+const cashier = () => page.frameLocator('iframe')
+
+async function signIn(username: string) {
+  await page.goto(`${baseUrl}/#/pages/user/login`)
+  const login = screen('pages/user/login')
+  await login.locator('#login-username').fill(username)
+  await login.locator('#login-userpwd').fill('lanhe123')
+  await login.getByRole('button', { name: '登录' }).tap()
+  await expect.poll(hash, waiting).toBe('#/pages/home/home')
+}
+
+const sessionToken = async () => {
+  const user = JSON.parse((await stored('globalUser')) ?? '[]') as Array<{ token?: string }>
+  return user[0]?.token ?? ''
+}
+
+/** Opens the bouquet, picks both values and the quantity, and confirms: the payment page comes up. */
+async function chooseAndConfirm(size: string, wrapping: string, unitPrice: string): Promise<Locator> {
+  await page.goto(`${baseUrl}/#/pages/home/sp_detail?id=${bouquet.id}`)
+  const product = screen('pages/home/sp_detail')
+  await product.getByText('向日葵花束', { exact: true }).waitFor()
+  await product.locator('[data-testid="buy"]').tap()
+  const sheet = product.locator('[data-testid="attribute-sheet"]')
+  await sheet.getByRole('button', { name: size, exact: true }).tap()
+  await sheet.getByRole('button', { name: wrapping, exact: true }).tap()
+  await expect.poll(() => sheet.locator('[data-testid="sheet-price"]').innerText(), waiting).toBe(`¥\u00a0${unitPrice}`)
+  await sheet.locator('[data-testid="jia"]').tap()
+  await sheet.getByRole('button', { name: '确认' }).tap()
+  await expect.poll(hash, waiting).toMatch(/^#\/pages\/home\/sp_pay\?/)
+  return screen('pages/home/sp_pay')
+}
+
+async function saveAddress() {
+  const form = screen('pages/user/set_address')
+  await form.locator('#address-truename').fill('王小明')
+  await form.locator('#address-address').fill('文三路 1 号')
+  await form.locator('#address-mobile').fill('13900000000')
+  await form.getByRole('button', { name: '保存' }).tap()
+  await toast('提交成功').waitFor()
+  await expect.poll(hash, waiting).toBe('#/pages/user/user-index')
+}
+
+async function payments(provider: 'alipay' | 'wxpay'): Promise<unknown[]> {
+  return (await (await fetch(`${standInsUrl}/${provider}/payments`)).json()) as unknown[]
+}
+
+/** The order is paid once the server took the provider's notification: stock down and sales up by the quantity. */
+async function expectSold(before: Product, quantity: number) {
+  await expect.poll(async () => {
+    const after = await productById(Number(before.id))
+    return [Number(after.num), Number(after.c)]
+  }, waiting).toEqual([Number(before.num) - quantity, Number(before.c) + quantity])
+}
+
+describe('the purchase road', () => {
+  it.each([
+    ['Alipay', '13800000001', 'alipay', '支付宝支付', '9枝', '牛皮纸', '19.90', '39.8'],
+    ['WeChat Pay', '13800000002', 'wxpay', '微信支付', '11枝', '礼盒', '35.90', '71.8'],
+  ] as const)('a buyer without an address sets one and pays with %s', async (_name, buyer, provider, method, size, wrapping, unit, total) => {
+    await signIn(buyer)
+    let pay = await chooseAndConfirm(size, wrapping, unit)
+    await toast('请先设置收货地址信息').waitFor()
+    await expect.poll(hash, waiting).toBe('#/pages/user/set_address')
+    await saveAddress()
+
+    pay = await chooseAndConfirm(size, wrapping, unit)
+    await expect.poll(() => pay.locator('[data-testid="address"]').innerText(), waiting).toContain('王小明')
+    expect(await pay.locator('[data-testid="attributes"]').innerText()).toBe(`${size}\u00a0\u00a0${wrapping}`)
+    expect(await pay.locator('[data-testid="total"]').innerText()).toBe(`¥${total}`)
+
+    const before = await productById(Number(bouquet.id))
+    const paidBefore = (await payments(provider)).length
+    await pay.getByText(method, { exact: true }).tap()
+    await pay.getByRole('button', { name: '立即支付' }).tap()
+    await cashier().getByText(`¥${Number(total).toFixed(2)}`).waitFor()
+    await cashier().getByRole('button', { name: '确认支付' }).tap()
+    await toast('支付成功').waitFor()
+    await expect.poll(hash, waiting).toBe('#/pages/user/user-index')
+    expect(await stored('xz_sx1')).toBeNull()
+    expect(await stored('xz_sx2')).toBeNull()
+    await expectSold(before, 2)
+    expect((await payments(provider)).length).toBe(paidBefore + 1)
+  })
+
+  it('a cancelled payment leaves the payment page as it was', async () => {
+    const buyer = '13800000005'
+    await signIn(buyer)
+    const token = await sessionToken()
+    const address = { truename: '李华', area: '上海市/上海市/黄浦区', address: '中山东一路 1 号', mobile: '13900000005' }
+    expect(await action('/home/user/set_address', { username: buyer, ...address }, token)).toBe(1)
+    const record = await action<unknown[]>('/home/user/userinfo', { username: buyer }, token)
+    await page.evaluate((value) => localStorage.setItem('globalUser', JSON.stringify(value)), record)
+
+    const pay = await chooseAndConfirm('9枝', '礼盒', '29.90')
+    expect(await pay.locator('[data-testid="total"]').innerText()).toBe('¥59.8')
+    const before = await productById(Number(bouquet.id))
+
+    await pay.getByRole('button', { name: '立即支付' }).tap()
+    await cashier().getByRole('button', { name: '取消' }).tap()
+    await page.locator('iframe').waitFor({ state: 'detached' })
+
+    expect(await hash()).toMatch(/^#\/pages\/home\/sp_pay\?/)
+    expect(await pay.locator('[data-testid="total"]').innerText()).toBe('¥59.8')
+    expect(await pay.locator('[data-testid="attributes"]').innerText()).toBe('9枝\u00a0\u00a0礼盒')
+    expect(JSON.parse((await stored('xz_sx1')) ?? '""')).toBe('9枝')
+    expect(await toast('支付成功').count()).toBe(0)
+    const after = await productById(Number(bouquet.id))
+    expect([after.num, after.c]).toEqual([before.num, before.c])
+  })
+})

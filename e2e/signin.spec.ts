@@ -1,0 +1,89 @@
+import type { Page } from 'playwright-core'
+import { afterEach, beforeEach, describe, expect, it } from 'vitest'
+import { openPhone, type Phone } from './harness/phone.ts'
+
+let phone: Phone
+let page: Page
+
+beforeEach(async () => {
+  phone = await openPhone()
+  page = phone.page
+})
+
+afterEach(() => phone.close())
+
+const waiting = { timeout: 15_000 }
+const atOnce = { timeout: 1000 }
+
+const hash = () => page.evaluate(() => location.hash)
+const stored = (key: string) => page.evaluate((name) => JSON.parse(localStorage.getItem(name) ?? '""') as unknown, key)
+const signedInAs = async () => {
+  const user = await stored('globalUser')
+  return Array.isArray(user) ? (user[0] as { username?: string; token?: string }) : undefined
+}
+const tabClass = async (index: number) =>
+  (await page.locator(`[data-testid="tab-item-${index}"]`).getAttribute('class', atOnce).catch(() => null)) ?? ''
+
+async function openSignIn() {
+  await page.goto(`${phone.baseUrl}/#/pages/user/login`)
+  await page.locator('[data-testid="screen"][data-route="pages/user/login"]:visible #login-username').waitFor({ state: 'visible' })
+}
+
+async function expectHomeTab() {
+  await expect.poll(hash, waiting).toBe('#/pages/home/home')
+  await expect.poll(() => tabClass(0), waiting).toMatch(/\bis-selected\b/)
+}
+
+async function signInByWeChat(nickname: string) {
+  await page.getByText('微信登录', { exact: true }).tap()
+  await page.locator('.van-action-sheet__item', { hasText: `微信用户：${nickname}` }).tap()
+}
+
+describe('sign-in by password', () => {
+  it('signs a demo account in, stores globalUser and restarts at the home tab', async () => {
+    await openSignIn()
+    await page.locator('#login-username').fill('13800000001')
+    await page.locator('#login-userpwd').fill('lanhe123')
+    await page.getByRole('button', { name: '登录' }).tap()
+    await expectHomeTab()
+    const user = await signedInAs()
+    expect(user?.username).toBe('13800000001')
+    expect(user?.token).toMatch(/.{16,}/)
+    expect(await page.locator('[data-testid="screen"]').count()).toBe(1)
+  })
+
+  it('refuses a wrong password with "账号密码输入有误" and stays on the page', async () => {
+    await openSignIn()
+    await page.locator('#login-username').fill('13800000001')
+    await page.locator('#login-userpwd').fill('not-the-password')
+    await page.getByRole('button', { name: '登录' }).tap()
+    await page.locator('.van-toast', { hasText: '账号密码输入有误' }).waitFor({ state: 'visible' })
+    expect(await hash()).toBe('#/pages/user/login')
+    expect(await stored('globalUser')).toBe('')
+  })
+})
+
+describe('sign-in by WeChat', () => {
+  // 山间的风's authorisation brings no unionid: the phone asks WeChat's user-info interface for it.
+  it.each([
+    ['岚禾小助手', '13800000001', 'u-demo-0001'],
+    ['山间的风', '13800000002', 'u-demo-0003'],
+  ])('"微信用户：%s", a known identity, signs %s in and restarts at the home tab', async (nickname, username, unionid) => {
+    await openSignIn()
+    await signInByWeChat(nickname)
+    await expectHomeTab()
+    expect((await signedInAs())?.username).toBe(username)
+    expect(await stored('unionid')).toBe(unionid)
+    expect(await stored('nickname')).toBe(nickname)
+  })
+
+  it('"微信用户：新朋友", an unknown identity, opens phone binding with the WeChat keys kept', async () => {
+    await openSignIn()
+    await signInByWeChat('新朋友')
+    await expect.poll(hash, waiting).toBe('#/pages/user/bdmobile')
+    expect(await stored('openid')).toBe('o-demo-0002')
+    expect(await stored('unionid')).toBe('u-demo-0002')
+    expect(await stored('nickname')).toBe('新朋友')
+    expect(await stored('globalUser')).toBe('')
+  })
+})

@@ -1,0 +1,52 @@
+import { addComment, listComments } from '../db/video-comments.ts'
+import { videoExists } from '../db/videos.ts'
+import { requireActor } from '../session.ts'
+import { ActionRefused, defineAction } from './define.ts'
+import { feedChanged } from './feedCache.ts'
+import { text } from './fields.ts'
+
+/** The longest comment the server keeps, in characters. */
+export const commentLimit = 200
+
+const videoId = text({ pattern: /^\d{1,9}$/ })
+
+/** A video's comments, newest first; row 0 carries `st` 1. A video without comments answers none. */
+export const videoPlList = defineAction({
+  module: 'index',
+  name: 'video_plList',
+  fields: { vid: videoId },
+  refusal: [],
+  async handle({ db, fields }) {
+    const comments = await listComments(db, Number(fields.vid))
+    return comments.map((comment, row) => ({
+      pic: comment.pic,
+      // The screen shows the account when a commenter has no nickname.
+      nickname: comment.nickname === '' ? null : comment.nickname,
+      username: comment.username,
+      content: comment.content,
+      ...(row === 0 ? { st: 1 } : {}),
+    }))
+  },
+})
+
+/** Adds the caller's comment to a video, kept as the text it is: 1 when stored. */
+export const videoPl = defineAction({
+  module: 'index',
+  name: 'video_pl',
+  fields: { vid: videoId, content: text({ max: commentLimit }), plr: text() },
+  refusal: 0,
+  async handle(context) {
+    const actor = await requireActor(context, context.fields.plr)
+    const content = context.fields.content.trim()
+    if (content === '') throw new ActionRefused(400)
+    const vid = Number(context.fields.vid)
+    await context.db.transaction().execute(async (trx) => {
+      if (!(await videoExists(trx, vid))) throw new ActionRefused(400)
+      await addComment(trx, { vid, username: actor.username, content })
+    })
+    feedChanged(context.db)
+    return 1
+  },
+})
+
+export const commentsActions = [videoPlList, videoPl]

@@ -1,0 +1,113 @@
+import type { NewAccount } from './accounts.ts'
+
+export interface DemoAccount extends Omit<NewAccount, 'password'> {
+  /** What a newcomer finds on the account, for the README. */
+  has: string
+}
+
+/** The demo world's accounts; each signs in with the DEMO_PASSWORD setting. */
+export const demoAccounts: readonly DemoAccount[] = [
+  {
+    username: '13800000001',
+    nickname: '岚禾小助手',
+    has: 'a plain account; follows 城南花店 and 西子好物 (its 关注 feed), 2 unread messages; WeChat test user 岚禾小助手',
+    fields: {
+      gender: 'female', birthday: '1998-05-20', jj: '岚禾官方小助手，有问题随时找我', mobile: '13800000001',
+      pic: 'demo/avatar/13800000001.jpg', area: '浙江省/杭州市/西湖区',
+      openid: 'o-demo-0001', unionid: 'u-demo-0001',
+    },
+  },
+  {
+    username: '13800000002',
+    nickname: '山间的风',
+    has: 'a service provider with a balance of 12.50; WeChat test user 山间的风',
+    fields: {
+      gender: 'male', birthday: '1992-10-08', jj: '爱拍山水的摄影师', sf: 'f', mobile: '13800000002', money: 1250,
+      pic: 'demo/avatar/13800000002.jpg', area: '浙江省/杭州市/余杭区',
+      openid: 'o-demo-0003', unionid: 'u-demo-0003',
+    },
+  },
+  {
+    username: '13800000003',
+    nickname: '城南花店',
+    has: 'an approved physical shop in 杭州市',
+    fields: {
+      gender: 'female', birthday: '1990-03-12', jj: '每天都有新鲜花束', mobile: '13800000003',
+      pic: 'demo/avatar/13800000003.jpg', area: '浙江省/杭州市/西湖区',
+      dpsq_status: 'y', sjname: '城南花店', lb: '1', area2: '浙江省/杭州市/西湖区', address: '文三路 88 号',
+    },
+  },
+  {
+    username: '13800000004',
+    nickname: '西子好物',
+    has: 'an approved online shop in 杭州市',
+    fields: {
+      gender: 'female', birthday: '1995-07-16', jj: '杭州好物，线上直发', mobile: '13800000004',
+      pic: 'demo/avatar/13800000004.jpg', area: '浙江省/杭州市/上城区',
+      dpsq_status: 'y', sjname: '西子好物', lb: '0', area2: '浙江省/杭州市/上城区', address: '延安路 200 号',
+    },
+  },
+  {
+    username: '13800000005',
+    nickname: '外滩漫步者',
+    has: 'a plain account in 上海市',
+    fields: {
+      gender: 'male', birthday: '1994-12-01', jj: '在上海记录城市的夜色', mobile: '13800000005',
+      pic: 'demo/avatar/13800000005.jpg', area: '上海市/上海市/黄浦区',
+    },
+  },
+  {
+    username: '13800000006',
+    nickname: '湖畔咖啡',
+    has: 'an approved physical shop in 杭州市',
+    fields: {
+      gender: 'male', birthday: '1988-09-09', jj: '西湖边的一家小咖啡馆', mobile: '13800000006',
+      pic: 'demo/avatar/13800000006.jpg', area: '浙江省/杭州市/西湖区',
+      dpsq_status: 'y', sjname: '湖畔咖啡', lb: '1', area2: '浙江省/杭州市/西湖区', address: '北山街 12 号',
+    },
+  },
+]
+
+/** The demo clips, oldest first; clip n is the file demo/video/<n>.mp4. `music` numbers a track of music.json from 1. */
+export const demoVideos: ReadonlyArray<{ fbr: string; content: string; city: string; music?: number }> = [
+  { fbr: '13800000003', content: '今日新到的郁金香', city: '杭州市', music: 1 },
+  { fbr: '13800000003', content: '花束包装小技巧', city: '杭州市' },
+  { fbr: '13800000006', content: '手冲咖啡的一分钟', city: '杭州市', music: 2 },
+  { fbr: '13800000004', content: '新品丝巾上架啦', city: '杭州市', music: 3 },
+  { fbr: '13800000004', content: '龙井茶礼盒开箱', city: '杭州市' },
+  { fbr: '13800000002', content: '山间的云海', city: '杭州市', music: 1 },
+  { fbr: '13800000005', content: '外滩的夜色', city: '上海市', music: 2 },
+  { fbr: '13800000001', content: '欢迎来到岚禾', city: '杭州市' },
+]
+
+export const demoFollows: ReadonlyArray<{ follower: string; followed: string }> = [
+  { follower: '13800000001', followed: '13800000003' },
+  { follower: '13800000001', followed: '13800000004' },
+  { follower: '13800000002', followed: '13800000003' },
+  { follower: '13800000005', followed: '13800000001' },
+]
+
+export const demoLikes: ReadonlyArray<{ clip: number; username: string }> = [
+  { clip: 1, username: '13800000001' },
+  { clip: 1, username: '13800000002' },
+  { clip: 1, username: '13800000005' },
+  { clip: 3, username: '13800000002' },
+  { clip: 4, username: '13800000001' },
+  { clip: 6, username: '13800000003' },
+  { clip: 7, username: '13800000001' },
+]
+
+export const demoComments: ReadonlyArray<{ clip: number; username: string; content: string }> = [
+  { clip: 1, username: '13800000002', content: '好漂亮的花' },
+  { clip: 1, username: '13800000001', content: '已下单，期待收到' },
+  { clip: 3, username: '13800000003', content: '周末去店里坐坐' },
+  { clip: 6, username: '13800000003', content: '风景真美' },
+  { clip: 7, username: '13800000001', content: '上海的夜景很迷人' },
+]
+
+export const demoChatMessages: ReadonlyArray<{ sender: string; receiver: string; content: string; read: boolean }> = [
+  { sender: '13800000003', receiver: '13800000001', content: '欢迎光临城南花店', read: true },
+  { sender: '13800000001', receiver: '13800000003', content: '请问郁金香还有货吗？', read: true },
+  { sender: '13800000003', receiver: '13800000001', content: '有的，今天刚到一批', read: false },
+  { sender: '13800000002', receiver: '13800000001', content: '周末一起去爬山吗？', read: false },
+]

@@ -1,0 +1,91 @@
+import type { Insertable, Selectable } from 'kysely'
+import { timeText } from '../time.ts'
+import type { Database, ProductCombinationsTable, ProductsTable } from './schema.ts'
+
+export type Product = Selectable<ProductsTable>
+export type Combination = Selectable<ProductCombinationsTable>
+export type NewProduct = Omit<Insertable<ProductsTable>, 'id' | 'created_at'>
+export type NewCombination = Omit<Insertable<ProductCombinationsTable>, 'id' | 'spid'>
+
+/** A product with what its page shows of the seller's shop. */
+export type ProductDetail = Product & { dpsq_status: string; area2: string; spfxzk: string; fwid: string }
+
+export async function findProduct(db: Database, id: number): Promise<Product | undefined> {
+  return db.selectFrom('products').selectAll().where('id', '=', id).executeTakeFirst()
+}
+
+export async function findProductDetail(db: Database, id: number): Promise<ProductDetail | undefined> {
+  return db
+    .selectFrom('products')
+    .innerJoin('accounts', 'accounts.username', 'products.tjr')
+    .selectAll('products')
+    .select(['accounts.dpsq_status', 'accounts.area2', 'accounts.spfxzk', 'accounts.fwid'])
+    .where('products.id', '=', id)
+    .executeTakeFirst()
+}
+
+export async function addProduct(db: Database, product: NewProduct): Promise<number> {
+  const row = await db
+    .insertInto('products')
+    .values({ ...product, created_at: timeText() })
+    .returning('id')
+    .executeTakeFirstOrThrow()
+  return Number(row.id)
+}
+
+export async function addCombinations(db: Database, spid: number, combinations: readonly NewCombination[]): Promise<void> {
+  if (combinations.length === 0) return
+  await db
+    .insertInto('product_combinations')
+    .values(combinations.map((combination) => ({ ...combination, spid })))
+    .execute()
+}
+
+export interface CombinationRange {
+  count: number
+  /** Lowest and highest price in fen; undefined without combinations. */
+  min: number | undefined
+  max: number | undefined
+}
+
+export async function combinationRange(db: Database, spid: number): Promise<CombinationRange> {
+  const row = await db
+    .selectFrom('product_combinations')
+    .select((eb) => [eb.fn.countAll().as('count'), eb.fn.min('price').as('min'), eb.fn.max('price').as('max')])
+    .where('spid', '=', spid)
+    .executeTakeFirstOrThrow()
+  const count = Number(row.count)
+  return count === 0 ? { count, min: undefined, max: undefined } : { count, min: Number(row.min), max: Number(row.max) }
+}
+
+/** The values of the other kind that make a combination with `value` of kind `kind`, in the order they were added. */
+export async function partnerValues(db: Database, spid: number, kind: 'sx1' | 'sx2', value: string): Promise<string[]> {
+  const other = kind === 'sx1' ? 'sx2' : 'sx1'
+  const rows = await db
+    .selectFrom('product_combinations')
+    .select(other)
+    .where('spid', '=', spid)
+    .where(kind, '=', value)
+    .orderBy('id')
+    .execute()
+  return rows.map((row) => row[other])
+}
+
+export async function findCombination(db: Database, spid: number, sx1: string, sx2: string): Promise<Combination | undefined> {
+  return db
+    .selectFrom('product_combinations')
+    .selectAll()
+    .where('spid', '=', spid)
+    .where('sx1', '=', sx1)
+    .where('sx2', '=', sx2)
+    .executeTakeFirst()
+}
+
+/** A paid order's pieces leave the stock and count as sold. Run it in the payment's transaction. */
+export async function recordSale(db: Database, spid: number, pieces: number): Promise<void> {
+  await db
+    .updateTable('products')
+    .set((eb) => ({ num: eb('num', '-', pieces), xsnum: eb('xsnum', '+', pieces) }))
+    .where('id', '=', spid)
+    .execute()
+}

@@ -1,0 +1,24 @@
+import { timeText } from '../time.ts'
+import type { Database } from './schema.ts'
+
+export async function addComment(db: Database, comment: { vid: number; username: string; content: string }): Promise<void> {
+  await db.insertInto('video_comments').values({ ...comment, created_at: timeText() }).execute()
+}
+
+export interface ListedComment {
+  username: string
+  nickname: string
+  pic: string
+  content: string
+}
+
+/** A video's comments, newest first (a new comment shows at the top), each with its commenter's name and avatar. */
+export async function listComments(db: Database, vid: number): Promise<ListedComment[]> {
+  return db
+    .selectFrom('video_comments as m')
+    .innerJoin('accounts as a', 'a.username', 'm.username')
+    .select(['m.username', 'a.nickname', 'a.pic', 'm.content'])
+    .where('m.vid', '=', vid)
+    .orderBy('m.id', 'desc')
+    .execute()
+}

@@ -1,0 +1,104 @@
+import type { Database } from './schema.ts'
+
+/** A video joined with its publisher and its counts, as the feed shows it. */
+export interface FeedVideo {
+  id: number
+  file: string
+  pic: string
+  fbr: string
+  nickname: string
+  content: string
+  znum: number
+  pnum: number
+  music_src: string
+  dpsq_status: string
+  fbtime: string
+}
+
+/** Which videos a feed list holds; each kind names only what it filters on. */
+export type FeedSelection =
+  | { kind: 'followed'; follower: string }
+  | { kind: 'city'; city: string }
+  | { kind: 'physicalShops' | 'onlineShops' | 'nonShops' }
+
+export interface NewVideo {
+  fbr: string
+  content: string
+  file: string
+  music_src?: string
+  music_title?: string
+  city: string
+  fbtime: string
+}
+
+/** Videos joined with their publishers and their counts, computed now. */
+function feedVideos(db: Database) {
+  return db
+    .selectFrom('videos as v')
+    .innerJoin('accounts as a', 'a.username', 'v.fbr')
+    .select(['v.id', 'v.file', 'a.pic', 'v.fbr', 'a.nickname', 'v.content', 'v.music_src', 'a.dpsq_status', 'v.fbtime'])
+    .select((eb) => [
+      eb.selectFrom('video_likes as l').whereRef('l.vid', '=', 'v.id').select((c) => c.fn.countAll().as('n')).as('znum'),
+      eb.selectFrom('video_comments as m').whereRef('m.vid', '=', 'v.id').select((c) => c.fn.countAll().as('n')).as('pnum'),
+    ])
+}
+
+type FeedVideoRow = Omit<FeedVideo, 'id' | 'znum' | 'pnum'> & { id: number | string; znum: unknown; pnum: unknown }
+
+// PostgreSQL answers bigint counts as text.
+const toFeedVideo = (row: FeedVideoRow): FeedVideo => ({
+  ...row,
+  id: Number(row.id),
+  znum: Number(row.znum),
+  pnum: Number(row.pnum),
+})
+
+/** The ids of one kind's newest videos, each kind walking an index in id order. */
+function feedIds(db: Database, selection: FeedSelection) {
+  const videos = db.selectFrom('videos as v').select('v.id')
+  switch (selection.kind) {
+    case 'followed':
+      return videos
+        .innerJoin('follows as f', 'f.followed', 'v.fbr')
+        .where('f.follower', '=', selection.follower)
+    case 'city':
+      return videos.where('v.city', '=', selection.city)
+    case 'physicalShops':
+      return videos.where('v.shop', '=', 'physical')
+    case 'onlineShops':
+      return videos.where('v.shop', '=', 'online')
+    case 'nonShops':
+      return videos.where('v.shop', '=', '')
+  }
+}
+
+/**
+ * The newest videos of one feed kind, `excludeId` left out. The kind picks the ids first,
+ * so publishers and counts are read for the answered rows only.
+ */
+export async function listFeedVideos(
+  db: Database,
+  selection: FeedSelection,
+  options: { limit: number; excludeId?: number },
+): Promise<FeedVideo[]> {
+  let ids = feedIds(db, selection)
+  if (options.excludeId !== undefined) ids = ids.where('v.id', '<>', options.excludeId)
+  const newest = ids.orderBy('v.id', 'desc').limit(options.limit)
+  const rows = await feedVideos(db).where('v.id', 'in', newest).orderBy('v.id', 'desc').execute()
+  return rows.map(toFeedVideo)
+}
+
+export async function findFeedVideo(db: Database, id: number): Promise<FeedVideo | undefined> {
+  const row = await feedVideos(db).where('v.id', '=', id).executeTakeFirst()
+  return row === undefined ? undefined : toFeedVideo(row)
+}
+
+export async function videoExists(db: Database, id: number): Promise<boolean> {
+  return (await db.selectFrom('videos').select('id').where('id', '=', id).executeTakeFirst()) !== undefined
+}
+
+/** Stores a video and answers its id. */
+export async function addVideo(db: Database, video: NewVideo): Promise<number> {
+  const row = await db.insertInto('videos').values(video).returning('id').executeTakeFirstOrThrow()
+  return Number(row.id)
+}
