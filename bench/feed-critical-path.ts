@@ -4,7 +4,6 @@
 // Lighthouse is fetched by npx on first use (it is not a dependency of the project).
 import { spawnSync } from 'node:child_process'
 import { mkdtemp, rm } from 'node:fs/promises'
-import { createServer } from 'node:net'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import { gzipSync } from 'node:zlib'
@@ -13,20 +12,11 @@ import { buildAppIfStale } from '../scripts/lib/appBuild.ts'
 import { findChromium } from '../scripts/lib/chromium.ts'
 import { repoRoot } from '../scripts/lib/paths.ts'
 import { launchService, type ServiceProcess } from '../scripts/lib/services.ts'
+import { freePort } from '../scripts/lib/ports.ts'
 
 const BUDGET_GZIP_BYTES = 170 * 1024
 const FEED = '/#/pages/home/video_index'
 
-function freePort(): Promise<number> {
-  return new Promise((resolve, reject) => {
-    const probe = createServer()
-    probe.once('error', reject)
-    probe.listen(0, '127.0.0.1', () => {
-      const address = probe.address()
-      probe.close(() => (typeof address === 'object' && address ? resolve(address.port) : reject(new Error('no port'))))
-    })
-  })
-}
 
 async function startWorld(dataDir: string): Promise<{ origin: string; services: ServiceProcess[] }> {
   const env: NodeJS.ProcessEnv = { ...process.env, DEMO_WORLD: '1', DATA_DIR: dataDir }

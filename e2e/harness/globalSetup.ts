@@ -1,11 +1,11 @@
 import { existsSync } from 'node:fs'
 import { mkdtemp, rm } from 'node:fs/promises'
-import { createServer } from 'node:net'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import type { TestProject } from 'vitest/node'
 import { repoRoot } from '../../scripts/lib/paths.ts'
 import { launchService, type ServiceProcess } from '../../scripts/lib/services.ts'
+import { freePort } from '../../scripts/lib/ports.ts'
 
 declare module 'vitest' {
   export interface ProvidedContext {
@@ -64,16 +64,5 @@ function launch(workspace: string, env: NodeJS.ProcessEnv): ServiceProcess {
     entry: join(repoRoot, workspace, 'src/main.ts'),
     cwd: join(repoRoot, workspace),
     env,
-  })
-}
-
-function freePort(): Promise<number> {
-  return new Promise((resolve, reject) => {
-    const probe = createServer()
-    probe.once('error', reject)
-    probe.listen(0, '127.0.0.1', () => {
-      const address = probe.address()
-      probe.close(() => (typeof address === 'object' && address ? resolve(address.port) : reject(new Error('no port'))))
-    })
   })
 }

@@ -1,4 +1,3 @@
-import { createServer } from 'node:net'
 import Fastify from 'fastify'
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest'
 import { buildStandIns } from '../../stand-ins/src/app.ts'
@@ -6,6 +5,7 @@ import { loadConfig as loadStandInsConfig } from '../../stand-ins/src/config.ts'
 import { setAccountStatus } from '../src/db/accounts.ts'
 import { verifyWeChatIdentity } from '../src/outside/wechat.ts'
 import { build, snapshot, type TestServer } from './helpers.ts'
+import { freePort as closedPort } from '../../scripts/lib/ports.ts'
 
 const check = '/index.php/home/user/check_wxlogin'
 const wxlogin = '/index.php/home/user/wxlogin'
@@ -146,14 +146,3 @@ describe('verifying with a WeChat that answers oddly', () => {
     }
   })
 })
-
-function closedPort(): Promise<number> {
-  return new Promise((resolve, reject) => {
-    const probe = createServer()
-    probe.once('error', reject)
-    probe.listen(0, '127.0.0.1', () => {
-      const address = probe.address()
-      probe.close(() => (typeof address === 'object' && address ? resolve(address.port) : reject(new Error('no port'))))
-    })
-  })
-}

@@ -1,4 +1,6 @@
 import type { Component } from 'vue'
+// The entry page ships in the first chunk: the feed is what every start shows first.
+import videoIndex from '../video/video_index.vue'
 
 /** How a route's platform title bar looks; `none` means the screen draws any header itself. */
 export type TitleBar =
@@ -36,7 +38,7 @@ function page(path: string, titleBar: TitleBar, options: PageOptions = {}): Page
 
 export const pages: readonly PageRoute[] = [
   // pages/home/
-  page('pages/home/video_index', NONE, { entry: true, tab: true, component: () => import('../video/video_index.vue') }),
+  page('pages/home/video_index', NONE, { entry: true, tab: true, component: () => Promise.resolve({ default: videoIndex }) }),
   page('pages/home/guide', NONE),
   page('pages/home/init', NONE),
   page('pages/home/home', NONE, { tab: true, pull: true }),

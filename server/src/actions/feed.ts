@@ -60,8 +60,7 @@ export const videoList = defineAction({
   },
   refusal: [],
   handle({ db, config, fields }) {
-    const key = JSON.stringify([fields.lm, fields.un ?? '', fields.city ?? '', fields.id ?? ''])
-    return keptFeedAnswer(db, key, async () => {
+    const build = async () => {
       const start = fields.id ? await findFeedVideo(db, Number(fields.id)) : undefined
       const selection = feedSelection(fields.lm, fields.un ?? '', fields.city ?? '')
       const rest =
@@ -72,7 +71,9 @@ export const videoList = defineAction({
       return videos.map((video, row) =>
         row === 0 ? { ...videoRecord(video, config), c: videos.length } : videoRecord(video, config),
       )
-    })
+    }
+    // Each swipe and show reloads the list, so even one account's 关注 list is asked again at once.
+    return keptFeedAnswer(db, JSON.stringify([fields.lm, fields.un ?? '', fields.city ?? '', fields.id ?? '']), build)
   },
 })
 

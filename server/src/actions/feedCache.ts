@@ -7,7 +7,7 @@ import { JsonText } from './define.ts'
 // (a like, a follow, a comment, a new video) drops them all, so the caller
 // sees its own change at once. Other server processes may lag by the moment.
 const KEEP_MS = 1000
-const MAX_ANSWERS = 1000
+const MAX_ANSWERS = 200
 
 interface Kept {
   answer: JsonText
