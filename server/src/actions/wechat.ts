@@ -1,4 +1,5 @@
-import type { Account, Database } from '../db/schema.ts'
+import { findAccountByWeChat } from '../db/accounts.ts'
+import type { Account } from '../db/schema.ts'
 import { createSession } from '../db/sessions.ts'
 import { verifyWeChatIdentity } from '../outside/wechat.ts'
 import { ActionRefused, defineAction, type ActionContext } from './define.ts'
@@ -14,14 +15,10 @@ const identityFields = {
 
 type IdentityContext = ActionContext<typeof identityFields>
 
-async function accountWith(db: Database, column: 'unionid' | 'openid', value: string): Promise<Account | undefined> {
-  return db.selectFrom('accounts').selectAll().where(column, '=', value).orderBy('uid').executeTakeFirst()
-}
-
 /** The account of a WeChat identity that WeChat itself confirms: by unionid, else by openid. */
 async function verifiedAccount({ db, config, fields }: IdentityContext): Promise<Account | undefined> {
   if (!(await verifyWeChatIdentity(config.wechat, fields))) return undefined
-  return (await accountWith(db, 'unionid', fields.unionid)) ?? (await accountWith(db, 'openid', fields.openid))
+  return (await findAccountByWeChat(db, 'unionid', fields.unionid)) ?? (await findAccountByWeChat(db, 'openid', fields.openid))
 }
 
 export const checkWxlogin = defineAction({

@@ -44,3 +44,12 @@ export async function setAccountStatus(db: Database, username: string, status: A
     .executeTakeFirst()
   return result.numUpdatedRows > 0n
 }
+
+/** The account that holds this WeChat unionid or openid, the oldest when several do. */
+export async function findAccountByWeChat(
+  db: Database,
+  column: 'unionid' | 'openid',
+  value: string,
+): Promise<Account | undefined> {
+  return db.selectFrom('accounts').selectAll().where(column, '=', value).orderBy('uid').executeTakeFirst()
+}
