@@ -1,7 +1,7 @@
 import { computed, onScopeDispose, toValue, type MaybeRefOrGetter } from 'vue'
 import { showActionSheet, showToast } from '../platform/dialogs.ts'
 import { chooseImage, chooseVideo, previewImages } from '../platform/media.ts'
-import { openScreen } from '../platform/navigation/index.ts'
+import { openScreen, screenUrl } from '../platform/navigation/index.ts'
 import { getStorage } from '../platform/storage.ts'
 import { startTimeout, stopTimeout, type TimerHandle } from '../platform/timers.ts'
 import { settings } from '../settings.ts'
@@ -133,7 +133,7 @@ function storedName(key: string): string {
 export function uploadPageAddress(slotForm: SlotForm, slot: number, filePath: string, companions: Partial<Record<string, string>>): string {
   const pairs: [string, string][] = [['tempFilePath', filePath], [slotForm.flag.key, String(slot)]]
   for (const name of slotForm.companions) pairs.push([name, companions[name] ?? ''])
-  return `${UPLOAD_PAGE}?${pairs.map(([name, value]) => name + '=' + encodeURIComponent(value)).join('&')}`
+  return screenUrl(UPLOAD_PAGE, pairs)
 }
 
 /** The slots of one form, built from its slot keys when the form is created. */

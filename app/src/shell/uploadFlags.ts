@@ -1,4 +1,4 @@
-import type { ScreenQuery } from '../platform/navigation/index.ts'
+import { screenUrl, type ScreenQuery } from '../platform/navigation/index.ts'
 
 export const UPLOAD_PAGE = 'pages/user/meFace_reg'
 
@@ -103,11 +103,11 @@ export function removedAfterUpload(flag: UploadFlag | undefined): string[] {
 
 /** The address of the flag's return screen with its query, each value percent-encoded. */
 export function returnAddress(flag: UploadFlag, query: ScreenQuery, storedText: (key: string) => string): string {
-  const pairs = flag.returnQuery.map((value) => {
+  const pairs = flag.returnQuery.map((value): [string, string] => {
     const text = 'fromQuery' in value ? query[value.fromQuery] : 'text' in value ? value.text : storedText(value.fromStorage)
-    return value.name + '=' + encodeURIComponent(text)
+    return [value.name, text]
   })
-  return pairs.length > 0 ? `${flag.returnRoute}?${pairs.join('&')}` : flag.returnRoute
+  return screenUrl(flag.returnRoute, pairs)
 }
 
 /** Whether the later return opens the form; at-once flags never return later. */

@@ -1,6 +1,6 @@
 import { reactive } from 'vue'
 import { showToast } from '../platform/dialogs.ts'
-import { openScreen } from '../platform/navigation/index.ts'
+import { openScreen, screenUrl } from '../platform/navigation/index.ts'
 import { removeStorage } from '../platform/storage.ts'
 import { sameNumber } from '../shell/answers.ts'
 import { callServer } from '../shell/appServerClient.ts'
@@ -10,11 +10,6 @@ import { useAttributeSheet } from './attributeSheet.ts'
 import { attributeValues, shipFrom, type ProductRecord, type ServicePromise } from './productRecord.ts'
 import { shareProduct } from './productShare.ts'
 import { sharePrice } from './sharePrice.ts'
-
-/** A screen address with every query value percent-encoded. */
-export function screenUrl(path: string, query: Record<string, string | number>): string {
-  return path + Object.entries(query).map(([key, value], at) => `${at ? '&' : '?'}${key}=${encodeURIComponent(value)}`).join('')
-}
 
 function isRecord(answer: unknown): answer is ProductRecord {
   return typeof answer === 'object' && answer !== null && !Array.isArray(answer)

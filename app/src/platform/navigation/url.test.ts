@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { decodeQuery, formatHash, parseAddress } from './url.ts'
+import { decodeQuery, formatHash, parseAddress, screenUrl } from './url.ts'
 
 describe('screen addresses', () => {
   it.each([
@@ -29,5 +29,17 @@ describe('screen query', () => {
 
   it('keeps a value whose percent escapes are broken as written', () => {
     expect(decodeQuery('q=100%').q).toBe('100%')
+  })
+})
+
+describe('screenUrl', () => {
+  it.each([
+    ['pages/a/b', {}, 'pages/a/b'],
+    ['pages/a/b', { id: 3 }, 'pages/a/b?id=3'],
+    ['pages/a/b', { un: 'x&y', q: '中 文/?' }, 'pages/a/b?un=x%26y&q=%E4%B8%AD%20%E6%96%87%2F%3F'],
+    ['pages/a/b', [['z', '1'], ['a', '2']], 'pages/a/b?z=1&a=2'],
+  ] as const)('%s with %j is %s', (path, query, url) => {
+    expect(screenUrl(path, query)).toBe(url)
+    expect({ ...decodeQuery(parseAddress(url).queryText) }).toEqual(Object.fromEntries(Array.isArray(query) ? query : Object.entries(query).map(([k, v]) => [k, String(v)])))
   })
 })

@@ -13,6 +13,16 @@ export function parseAddress(url: string): ScreenAddress {
   return mark < 0 ? { path: bare, queryText: '' } : { path: bare.slice(0, mark), queryText: bare.slice(mark + 1) }
 }
 
+/** A screen address with its query, every value percent-encoded, in the order given. */
+export function screenUrl(
+  path: string,
+  query: Readonly<Record<string, string | number>> | ReadonlyArray<readonly [string, string | number]> = {},
+): string {
+  const pairs = Array.isArray(query) ? query : Object.entries(query)
+  const text = pairs.map(([name, value]) => name + '=' + encodeURIComponent(String(value))).join('&')
+  return text ? `${path}?${text}` : path
+}
+
 export function formatHash({ path, queryText }: ScreenAddress): string {
   return `#/${path}${queryText ? `?${queryText}` : ''}`
 }
