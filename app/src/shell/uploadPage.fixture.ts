@@ -1,9 +1,8 @@
-import { mount, type VueWrapper } from '@vue/test-utils'
+import type { VueWrapper } from '@vue/test-utils'
 import { defineComponent, h, type Component } from 'vue'
 import { setHttpClient, type HttpReply } from '../platform/http.ts'
-import { installNavigation, liveScreens, onLoad } from '../platform/navigation/index.ts'
-import ScreenHost from '../platform/navigation/ScreenHost.vue'
-import { settle } from '../platform/navigation/screens.fixture.ts'
+import { liveScreens, onLoad } from '../platform/navigation/index.ts'
+import { mountScreens, settle, unmountScreens } from '../platform/navigation/screens.fixture.ts'
 import { setStorage } from '../platform/storage.ts'
 import { setUploadImplementation, type UploadReply, type UploadRequest } from '../platform/upload.ts'
 import { settings } from '../settings.ts'
@@ -33,23 +32,17 @@ function emptyScreen(path: string) {
   })
 }
 
-let host: VueWrapper | undefined
-
 /** Starts the app at an address over the real page table, with the real upload page and the given screens. */
-export async function startAt(address: string, screens: Record<string, Component> = {}): Promise<VueWrapper> {
-  const real: Record<string, Component> = { [UPLOAD_PAGE]: MeFaceReg, ...screens }
-  const routes = pages.map(({ path, titleBar }) => ({
-    path,
-    titleBar,
-    component: async () => ({ default: real[path] ?? emptyScreen(path) }),
-  }))
-  host?.unmount()
+export function startAt(address: string, screens: Record<string, Component> = {}): Promise<VueWrapper> {
   opened.length = 0
-  history.replaceState(history.state, '', '#/' + address)
-  installNavigation({ routes, entryPath: 'pages/home/video_index', tabItems: tabBarItems, defaultTitle: '岚禾' })
-  host = mount(ScreenHost, { attachTo: document.body })
-  await settle()
-  return host
+  return mountScreens({
+    routes: pages,
+    screens: { [UPLOAD_PAGE]: MeFaceReg, ...screens },
+    other: emptyScreen,
+    entryPath: 'pages/home/video_index',
+    tabItems: tabBarItems,
+    address,
+  })
 }
 
 /** The query of the top screen, decoded. */
@@ -98,8 +91,7 @@ export function fakeUploads(...replies: (UploadReply | Error)[]): UploadRequest[
 }
 
 export function stopApp(): void {
-  host?.unmount()
-  host = undefined
+  unmountScreens()
   setHttpClient(null)
   setUploadImplementation(null)
 }

@@ -1,10 +1,6 @@
-import { mount, type VueWrapper } from '@vue/test-utils'
-import { defineComponent, h } from 'vue'
+import type { VueWrapper } from '@vue/test-utils'
 import { setHttpClient } from '../platform/http.ts'
-import { installNavigation } from '../platform/navigation/index.ts'
-import ScreenHost from '../platform/navigation/ScreenHost.vue'
-import { settle } from '../platform/navigation/screens.fixture.ts'
-import type { ScreenRoute } from '../platform/navigation/types.ts'
+import { mountScreens, settle } from '../platform/navigation/screens.fixture.ts'
 import { settings } from '../settings.ts'
 import { tabBarItems } from '../shell/tabBar.ts'
 import VideoIndex from './video_index.vue'
@@ -66,24 +62,14 @@ export function serve(answers: Record<string, Answer>): Sent[] {
   return sent
 }
 
-const emptyScreen = defineComponent({ render: () => h('div') })
-const placeholder = (path: string): ScreenRoute => ({ path, titleBar: { kind: 'none' }, component: async () => ({ default: emptyScreen }) })
-const routes: ScreenRoute[] = [
-  { path: FEED, titleBar: { kind: 'none' }, component: async () => ({ default: VideoIndex }) },
-  ...tabBarItems.filter((item) => item.pagePath !== FEED).map((item) => placeholder(item.pagePath)),
-  ...['pages/user/grzy', 'pages/home/video_pl', 'pages/home/sx_list', 'pages/home/dp_index'].map(placeholder),
+const routes = [
+  ...tabBarItems.map((item) => item.pagePath),
+  ...['pages/user/grzy', 'pages/home/video_pl', 'pages/home/sx_list', 'pages/home/dp_index'],
 ]
 
-let host: VueWrapper | undefined
-
 /** Starts the app on the feed, under the real tab bar; every screen it opens is an empty one. */
-export async function startFeed(): Promise<VueWrapper> {
-  host?.unmount()
-  history.replaceState(history.state, '', '#/')
-  installNavigation({ routes, entryPath: FEED, tabItems: tabBarItems, defaultTitle: '岚禾' })
-  host = mount(ScreenHost, { attachTo: document.body })
-  await settle()
-  return host
+export function startFeed(): Promise<VueWrapper> {
+  return mountScreens({ routes, screens: { [FEED]: VideoIndex }, entryPath: FEED, tabItems: tabBarItems })
 }
 
 export async function swipe(app: VueWrapper, dy: number, dx = 0): Promise<void> {

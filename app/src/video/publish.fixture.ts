@@ -1,9 +1,6 @@
-import { mount, type VueWrapper } from '@vue/test-utils'
-import { defineComponent, h, type Component } from 'vue'
-import { installNavigation } from '../platform/navigation/index.ts'
-import ScreenHost from '../platform/navigation/ScreenHost.vue'
-import { settle } from '../platform/navigation/screens.fixture.ts'
-import type { ScreenRoute } from '../platform/navigation/types.ts'
+import type { VueWrapper } from '@vue/test-utils'
+import type { Component } from 'vue'
+import { mountScreens, settle } from '../platform/navigation/screens.fixture.ts'
 import { setStorage } from '../platform/storage.ts'
 import { tabBarItems } from '../shell/tabBar.ts'
 import MusicList from './music_list.vue'
@@ -18,24 +15,11 @@ export const COMMENTS = 'pages/home/video_pl'
 export const UPLOAD = 'pages/user/meFace_reg'
 
 const real: Record<string, Component> = { [PUBLISH]: VideoAdd, [MUSIC]: MusicList, [COMMENTS]: VideoPl }
-const emptyScreen = defineComponent({ render: () => h('div') })
 const others = [...tabBarItems.map((item) => item.pagePath), UPLOAD, 'pages/user/login'].filter((path) => !(path in real))
-const route = (path: string, view: Component): ScreenRoute => ({ path, titleBar: { kind: 'none' }, component: async () => ({ default: view }) })
-const routes: ScreenRoute[] = [
-  ...Object.entries(real).map(([path, view]) => route(path, view)),
-  ...others.map((path) => route(path, emptyScreen)),
-]
-
-let host: VueWrapper | undefined
 
 /** Starts the app at the address under the real tab bar: the publishing screens for real, every other screen an empty one. */
-export async function startAt(address: string): Promise<VueWrapper> {
-  host?.unmount()
-  history.replaceState(history.state, '', '#/')
-  installNavigation({ routes, entryPath: address, tabItems: tabBarItems, defaultTitle: '岚禾' })
-  host = mount(ScreenHost, { attachTo: document.body })
-  await settle()
-  return host
+export function startAt(address: string): Promise<VueWrapper> {
+  return mountScreens({ routes: [...Object.keys(real), ...others], screens: real, entryPath: address, tabItems: tabBarItems })
 }
 
 /** The element with this test id inside the visible screen of the route. */

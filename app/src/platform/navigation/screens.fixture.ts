@@ -1,5 +1,5 @@
 import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
-import { defineComponent, h, ref } from 'vue'
+import { defineComponent, h, ref, type Component } from 'vue'
 import { installNavigation } from './install.ts'
 import { onHide, onLoad, onPullDownRefresh, onReachBottom, onShow, onTabItemTap, onUnload } from './lifecycle.ts'
 import ScreenHost from './ScreenHost.vue'
@@ -76,4 +76,38 @@ export function visibleFrames(wrapper: VueWrapper): string[] {
     .findAll('[data-testid="screen"]')
     .filter((frame) => (frame.element as HTMLElement).style.display !== 'none')
     .map((frame) => frame.attributes('data-route') ?? '')
+}
+
+const emptyScreen = defineComponent({ render: () => h('div') })
+
+export interface ScreensSetup {
+  /** The routes of the app, each with its title bar (none unless told). */
+  routes: ReadonlyArray<string | Pick<ScreenRoute, 'path' | 'titleBar'>>
+  /** The screens under test; every other route shows `other(path)`, an empty screen unless told. */
+  screens?: Readonly<Record<string, Component>>
+  other?: (path: string) => Component
+  entryPath: string
+  tabItems: readonly TabItem[]
+  /** The address the app opens at ("" for the entry page). */
+  address?: string
+}
+
+/** Mounts the real screen stack over a route table in which only the screens under test are real. */
+export async function mountScreens(setup: ScreensSetup): Promise<VueWrapper> {
+  const routes: ScreenRoute[] = setup.routes.map((given) => {
+    const { path, titleBar } = typeof given === 'string' ? { path: given, titleBar: { kind: 'none' } as const } : given
+    const view = setup.screens?.[path] ?? setup.other?.(path) ?? emptyScreen
+    return { path, titleBar, component: async () => ({ default: view }) }
+  })
+  host?.unmount()
+  history.replaceState(history.state, '', '#/' + (setup.address ?? ''))
+  installNavigation({ routes, entryPath: setup.entryPath, tabItems: setup.tabItems, defaultTitle: '岚禾' })
+  host = mount(ScreenHost, { attachTo: document.body })
+  await settle()
+  return host
+}
+
+export function unmountScreens(): void {
+  host?.unmount()
+  host = undefined
 }
