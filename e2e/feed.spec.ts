@@ -1,19 +1,11 @@
 import type { Locator, Page, Request } from 'playwright-core'
-import { afterEach, beforeEach, describe, expect, inject, it } from 'vitest'
-import { openPhone, type Phone } from './harness/phone.ts'
+import { describe, expect, inject, it } from 'vitest'
+import { usePhone, waiting } from './harness/phone.ts'
 
-let phone: Phone
 let page: Page
-
-beforeEach(async () => {
-  phone = await openPhone()
-  page = phone.page
-})
-
-afterEach(() => phone.close())
+usePhone((phone) => (page = phone.page))
 
 const baseUrl = inject('baseUrl')
-const waiting = { timeout: 15_000 }
 
 const FEED = 'pages/home/video_index'
 

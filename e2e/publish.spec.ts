@@ -1,21 +1,13 @@
 import { join } from 'node:path'
 import type { Locator, Page } from 'playwright-core'
-import { afterEach, beforeEach, describe, expect, inject, it } from 'vitest'
+import { describe, expect, inject, it } from 'vitest'
 import { repoRoot } from '../scripts/lib/paths.ts'
-import { openPhone, type Phone } from './harness/phone.ts'
+import { usePhone, waiting } from './harness/phone.ts'
 
-let phone: Phone
 let page: Page
-
-beforeEach(async () => {
-  phone = await openPhone()
-  page = phone.page
-})
-
-afterEach(() => phone.close())
+usePhone((phone) => (page = phone.page))
 
 const baseUrl = inject('baseUrl')
-const waiting = { timeout: 15_000 }
 const demoClip = join(repoRoot, 'server/seed/media/demo/video/1.mp4')
 
 const PUBLISH = 'pages/user/video_add'

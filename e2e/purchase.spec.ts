@@ -1,20 +1,12 @@
 import type { Locator, Page } from 'playwright-core'
-import { afterEach, beforeAll, beforeEach, describe, expect, inject, it } from 'vitest'
-import { openPhone, type Phone } from './harness/phone.ts'
+import { beforeAll, describe, expect, inject, it } from 'vitest'
+import { usePhone, waiting } from './harness/phone.ts'
 
-let phone: Phone
 let page: Page
-
-beforeEach(async () => {
-  phone = await openPhone()
-  page = phone.page
-})
-
-afterEach(() => phone.close())
+usePhone((phone) => (page = phone.page))
 
 const baseUrl = inject('baseUrl')
 const standInsUrl = inject('standInsUrl')
-const waiting = { timeout: 15_000 }
 
 interface Product {
   id: string

@@ -1,16 +1,13 @@
 import type { Page } from 'playwright-core'
-import { afterEach, beforeEach, describe, expect, it } from 'vitest'
-import { openPhone, type Phone } from './harness/phone.ts'
+import { describe, expect, it } from 'vitest'
+import { usePhone, waiting, type Phone } from './harness/phone.ts'
 
 let phone: Phone
 let page: Page
-
-beforeEach(async () => {
-  phone = await openPhone()
-  page = phone.page
+usePhone((opened) => {
+  phone = opened
+  page = opened.page
 })
-
-afterEach(() => phone.close())
 
 const open = (address: string) => page.goto(`${phone.baseUrl}/${address}`)
 const hash = () => page.evaluate(() => location.hash)
@@ -19,7 +16,6 @@ const visibleTitleBar = () => page.locator('[data-testid="title-bar"]:visible')
 const visibleScreen = (route: string) => page.locator(`[data-testid="screen"][data-route="${route}"]:visible`)
 
 // Polls retry for this long; each look inside a poll gives up at once, so the poll decides.
-const waiting = { timeout: 15_000 }
 const atOnce = { timeout: 1000 }
 
 const classOf = async (index: number) => (await tabItem(index).getAttribute('class', atOnce).catch(() => null)) ?? ''

@@ -1,18 +1,14 @@
 import type { Page } from 'playwright-core'
-import { afterEach, beforeEach, describe, expect, it } from 'vitest'
-import { openPhone, type Phone } from './harness/phone.ts'
+import { describe, expect, it } from 'vitest'
+import { usePhone, waiting, type Phone } from './harness/phone.ts'
 
 let phone: Phone
 let page: Page
-
-beforeEach(async () => {
-  phone = await openPhone()
-  page = phone.page
+usePhone((opened) => {
+  phone = opened
+  page = opened.page
 })
 
-afterEach(() => phone.close())
-
-const waiting = { timeout: 15_000 }
 const atOnce = { timeout: 1000 }
 
 const hash = () => page.evaluate(() => location.hash)

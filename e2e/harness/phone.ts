@@ -1,5 +1,5 @@
 import { chromium, type Page } from 'playwright-core'
-import { inject } from 'vitest'
+import { afterEach, beforeEach, inject } from 'vitest'
 import { findChromium } from '../../scripts/lib/chromium.ts'
 
 export interface Phone {
@@ -35,7 +35,7 @@ export async function openPhone(): Promise<Phone> {
     userAgent,
   })
   // A screen that has not appeared within this time is not coming; fail before the test's own limit.
-  context.setDefaultTimeout(15_000)
+  context.setDefaultTimeout(waiting.timeout)
   const page = await context.newPage()
   return {
     page,
@@ -45,4 +45,17 @@ export async function openPhone(): Promise<Phone> {
       await browser.close()
     },
   }
+}
+
+/** How long a test waits for a screen or a state, the same as the phone's own default. */
+export const waiting = { timeout: 15_000 }
+
+/** Opens a fresh phone before each test of the file and closes it after; `opened` hears each new one. */
+export function usePhone(opened: (phone: Phone) => void): void {
+  let phone: Phone | undefined
+  beforeEach(async () => {
+    phone = await openPhone()
+    opened(phone)
+  })
+  afterEach(() => phone?.close())
 }
