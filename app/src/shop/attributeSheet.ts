@@ -54,37 +54,27 @@ export function useAttributeSheet(productId: () => string, pricing: SheetPricing
     return Array.isArray(answer) ? answer : undefined
   }
 
-  async function chooseSx1(value: string) {
-    if (chipState(value, sheet.xz_sx1, sheet.sb_sx1) === 'disabled') return
-    if (value === sheet.xz_sx1) {
-      sheet.xz_sx1 = ''
-      removeStorage('xz_sx1')
-      sheet.sb_sx2 = []
+  // A tap on a value of one kind: a second tap clears it (and what it offered of the other kind);
+  // a new value is kept and asks which values of the other kind go with it.
+  async function choose(kind: 1 | 2, value: string) {
+    const [chosen, offeredHere, other] = kind === 1 ? (['xz_sx1', 'sb_sx1', 'sb_sx2'] as const) : (['xz_sx2', 'sb_sx2', 'sb_sx1'] as const)
+    if (chipState(value, sheet[chosen], sheet[offeredHere]) === 'disabled') return
+    if (value === sheet[chosen]) {
+      sheet[chosen] = ''
+      removeStorage(chosen)
+      sheet[other] = []
       return
     }
-    sheet.xz_sx1 = value
-    setStorage('xz_sx1', value)
-    const values = offered('/home/index/sx2', 'sx1', value)
+    sheet[chosen] = value
+    setStorage(chosen, value)
+    const values = kind === 1 ? offered('/home/index/sx2', 'sx1', value) : offered('/home/index/sx1', 'sx2', value)
     void spsxInfo()
     const answer = await values
-    if (answer) sheet.sb_sx2 = answer
+    if (answer) sheet[other] = answer
   }
 
-  async function chooseSx2(value: string) {
-    if (chipState(value, sheet.xz_sx2, sheet.sb_sx2) === 'disabled') return
-    if (value === sheet.xz_sx2) {
-      sheet.xz_sx2 = ''
-      removeStorage('xz_sx2')
-      sheet.sb_sx1 = []
-      return
-    }
-    sheet.xz_sx2 = value
-    setStorage('xz_sx2', value)
-    const values = offered('/home/index/sx1', 'sx2', value)
-    void spsxInfo()
-    const answer = await values
-    if (answer) sheet.sb_sx1 = answer
-  }
+  const chooseSx1 = (value: string) => choose(1, value)
+  const chooseSx2 = (value: string) => choose(2, value)
 
   function jian() {
     if (sheet.num > 1) sheet.num--
