@@ -33,6 +33,10 @@ const testUsers: readonly TestUser[] = [
     openid: 'o-demo-0003', unionid: 'u-demo-0003', nickname: '山间的风', sex: 2,
     province: '浙江', city: '杭州', country: '中国', unionidOnAuthorise: false, colour: [230, 126, 34],
   },
+  {
+    openid: 'o-demo-0004', unionid: 'u-demo-0004', nickname: '远方来客', sex: 1,
+    province: '四川', city: '成都', country: '中国', unionidOnAuthorise: true, colour: [142, 68, 173],
+  },
 ]
 
 const tokenLifeSeconds = 7200

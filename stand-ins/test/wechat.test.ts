@@ -26,13 +26,14 @@ const authorise = async (openid: string) => {
 const query = (fields: Record<string, string>) => new URLSearchParams(fields).toString()
 
 describe('consent list', () => {
-  it('names the three test users with avatars on the host that asked, and no secrets', async () => {
+  it('names the four test users with avatars on the host that asked, and no secrets', async () => {
     const { status, answer } = await get('/wechat/test-users')
     expect(status).toBe(200)
     expect(answer).toEqual([
       { openid: 'o-demo-0001', nickname: '岚禾小助手', avatar: 'http://localhost:8081/wechat/avatar/o-demo-0001.png' },
       { openid: 'o-demo-0002', nickname: '新朋友', avatar: 'http://localhost:8081/wechat/avatar/o-demo-0002.png' },
       { openid: 'o-demo-0003', nickname: '山间的风', avatar: 'http://localhost:8081/wechat/avatar/o-demo-0003.png' },
+      { openid: 'o-demo-0004', nickname: '远方来客', avatar: 'http://localhost:8081/wechat/avatar/o-demo-0004.png' },
     ])
   })
 })
@@ -120,7 +121,7 @@ describe('sns/userinfo and sns/auth', () => {
 describe('avatars', () => {
   it('serves each test user a PNG of its own', async () => {
     const pictures = []
-    for (const openid of ['o-demo-0001', 'o-demo-0002', 'o-demo-0003']) {
+    for (const openid of ['o-demo-0001', 'o-demo-0002', 'o-demo-0003', 'o-demo-0004']) {
       const reply = await app.inject({ method: 'GET', url: `/wechat/avatar/${openid}.png` })
       expect(reply.statusCode).toBe(200)
       expect(reply.headers['content-type']).toBe('image/png')
@@ -133,7 +134,7 @@ describe('avatars', () => {
       expect(inflateSync(png.subarray(41, 41 + idatLength)).length).toBe(132 * (1 + 132 * 3))
       pictures.push(png.toString('base64'))
     }
-    expect(new Set(pictures).size).toBe(3)
+    expect(new Set(pictures).size).toBe(4)
   })
 
   it.each(['o-demo-0009.png', 'o-demo-0001.jpg'])('has no picture %s', async (file) => {
