@@ -1,5 +1,5 @@
 #!/usr/bin/env bash
-# Makes the seeded media once: the demo clips and avatars, the sign-in carousel and the music tracks.
+# Makes the seeded media once: the demo clips and avatars, the sign-in and guide carousels and the music tracks.
 # The outputs are committed under media/; run this again only to change them.
 set -euo pipefail
 cd "$(dirname "$0")"
@@ -56,6 +56,15 @@ banner() { # number colour colour slogan
 banner 1 0x2f80ed 0x56ccf2 "岚禾 发现身边好店"
 banner 2 0xe24a8d 0xf6c85f "刷短视频 逛好物"
 banner 3 0x27ae60 0xa8e063 "快速登录 乐享生活"
+
+# First-launch guide: full-screen portrait pages with a line each.
+guide_page() { # number colour colour line
+  ff -f lavfi -i "gradients=size=750x1334:c0=$2:c1=$3:seed=$1" -frames:v 1 \
+    -vf "$(label "$4" 64 'h*0.62')" -q:v 6 "media/operator/carousel/guide-$1.jpg"
+}
+guide_page 1 0x1b4f72 0x56ccf2 "刷短视频 看身边好物"
+guide_page 2 0xe24a8d 0xf6c85f "逛好店 买得放心"
+guide_page 3 0x1e8449 0xa8e063 "岚禾 让生活更美好"
 
 # Music: plucked notes climbing a scale, 24 s, mono 64 kbit/s.
 track() { # number base-hz notes-per-second

@@ -15,7 +15,7 @@ describe('loadConfig', () => {
       publicOrigin: 'http://localhost:8080',
       appDist: join(repoRoot, 'app', 'dist'),
       standinsPort: 8081,
-      sms: { gatewayUrl: 'http://127.0.0.1:8081', account: 'lanhe', password: 'lanhe-sms' },
+      sms: { gatewayUrl: 'http://127.0.0.1:8081', account: 'lanhe', password: 'lanhe-sms', resendSeconds: 60 },
       wechat: { apiUrl: 'http://127.0.0.1:8081' },
       alipay: { url: 'http://127.0.0.1:8081', appId: '2021000000000001', keys: undefined },
       wxpay: { url: 'http://127.0.0.1:8081', appId: 'wx0000000000000001', mchId: '1900000001', apiKey: undefined },
@@ -40,6 +40,11 @@ describe('loadConfig', () => {
     expect([config.alipay.url, config.wxpay.url, config.phone.alipayUrl, config.phone.wxpayUrl]).toEqual(
       Array(4).fill('http://127.0.0.1:9001'),
     )
+  })
+
+  it('takes the wait between two verification codes in whole seconds', () => {
+    expect(loadConfig({ SMS_RESEND_SECONDS: '5' }).sms.resendSeconds).toBe(5)
+    expect(() => loadConfig({ SMS_RESEND_SECONDS: '1.5' })).toThrow(/SMS_RESEND_SECONDS/)
   })
 
   it('takes the WeChat interface host from WECHAT_API_URL', () => {

@@ -15,6 +15,8 @@ export interface Config {
     gatewayUrl: string
     account: string
     password: string
+    /** How long a number waits between two verification codes. */
+    resendSeconds: number
   }
   wechat: {
     /** WeChat's interface host as the server reaches it (sns/auth, sns/userinfo). */
@@ -78,6 +80,13 @@ function portSetting(env: Environment, name: string, fallback: number): number {
   return port
 }
 
+function secondsSetting(env: Environment, name: string, fallback: number): number {
+  const text = setting(env, name)
+  if (text === undefined) return fallback
+  if (!/^\d{1,6}$/.test(text)) throw new Error(`${name} must be a whole number of seconds, got "${text}"`)
+  return Number(text)
+}
+
 function alipayKeys(env: Environment): AlipaySettings['keys'] {
   const merchantPrivateKey = setting(env, 'ALIPAY_PRIVATE_KEY')
   const alipayPublicKey = setting(env, 'ALIPAY_PUBLIC_KEY')
@@ -115,6 +124,7 @@ export function loadConfig(env: Environment): Config {
       gatewayUrl: setting(env, 'SMS_GATEWAY_URL') ?? `http://127.0.0.1:${standinsPort}`,
       account: setting(env, 'SMS_ACCOUNT') ?? 'lanhe',
       password: setting(env, 'SMS_PASSWORD') ?? 'lanhe-sms',
+      resendSeconds: secondsSetting(env, 'SMS_RESEND_SECONDS', 60),
     },
     wechat: {
       apiUrl: setting(env, 'WECHAT_API_URL') ?? `http://127.0.0.1:${standinsPort}`,

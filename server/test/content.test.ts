@@ -5,6 +5,7 @@ import { build, type TestServer } from './helpers.ts'
 
 const xy = '/index.php/home/index/xy'
 const swiperQlogin = '/index.php/home/index/swiper_qlogin'
+const swiperGuide = '/index.php/home/index/swiper_guide'
 
 const titles = [
   '岚禾平台隐私权政策', '岚禾平台服务协议', '岚禾平台儿童个人信息保护规则及监护人须知',
@@ -56,14 +57,17 @@ describe('xy', () => {
   })
 })
 
-describe('swiper_qlogin', () => {
+describe.each([
+  { action: swiperQlogin, field: 'pic', place: 'qlogin' },
+  { action: swiperGuide, field: 'slt', place: 'guide' },
+])('$action', ({ action, field, place }) => {
   it('answers the carousel pictures in order, each a stored JPEG', async () => {
-    const { status, answer } = await server.call(swiperQlogin)
+    const { status, answer } = await server.call(action)
     expect(status).toBe(200)
-    const rows = answer as Array<{ pic: string }>
-    expect(rows).toEqual([1, 2, 3].map((n) => ({ pic: `operator/carousel/qlogin-${n}.jpg` })))
-    for (const { pic } of rows) {
-      const response = await server.app.inject({ method: 'GET', url: `/Application/public/${pic}` })
+    const rows = answer as Array<Record<string, string>>
+    expect(rows).toEqual([1, 2, 3].map((n) => ({ [field]: `operator/carousel/${place}-${n}.jpg` })))
+    for (const row of rows) {
+      const response = await server.app.inject({ method: 'GET', url: `/Application/public/${row[field]}` })
       expect(response.statusCode).toBe(200)
       expect(response.headers['content-type']).toBe('image/jpeg')
       expect(response.rawPayload.subarray(0, 3).toString('hex')).toBe('ffd8ff')
@@ -71,6 +75,6 @@ describe('swiper_qlogin', () => {
   })
 
   it('answers [] while there is no carousel', async () => {
-    expect((await empty.call(swiperQlogin)).answer).toEqual([])
+    expect((await empty.call(action)).answer).toEqual([])
   })
 })

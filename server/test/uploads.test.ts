@@ -287,6 +287,38 @@ describe('userinfo_upload', () => {
   })
 })
 
+describe('uploadFace', () => {
+  const uploadFacePath = '/index.php/home/user/uploadFace'
+
+  it('makes the uploaded picture the avatar of un and answers the own record with its token', async () => {
+    const { status, answer } = await upload({ content: png, filename: 'face.jpg' }, { path: uploadFacePath, query: { un: me }, token: myToken })
+    expect(status).toBe(200)
+    const [record, ...rest] = answer as Row[]
+    expect(rest).toEqual([])
+    expect(record).toMatchObject({ username: me, nickname: '湖边人', token: myToken, userpwd: '' })
+    expect(record.pic).toMatch(new RegExp(`^upload/${today()}/[0-9a-f]{32}\\.png$`))
+    expect((await findAccount(server.db, me))?.pic).toBe(record.pic)
+    const issued = await server.db.selectFrom('upload_names').selectAll().where('name', '=', record.pic as string).executeTakeFirst()
+    expect(issued).toMatchObject({ username: me, kind: 'picture' })
+  })
+
+  it.each<{ case: string; file: Buffer; query: Record<string, string>; guest?: boolean; status: number; error: string }>([
+    { case: 'for another account', file: jpeg, query: { un: other }, status: 403, error: '只能更换自己的头像' },
+    { case: 'from a guest', file: jpeg, query: { un: me }, guest: true, status: 403, error: '请先登录' },
+    { case: 'a video', file: mp4, query: { un: me }, status: 415, error: '只能上传JPG、PNG、GIF、WebP图片' },
+    { case: 'without un', file: jpeg, query: {}, status: 400, error: '上传失败' },
+  ])('refuses $case, changing no avatar and keeping no file', async ({ file, query, guest, status, error }) => {
+    const token = guest ? undefined : myToken
+    const before = await server.db.selectFrom('accounts').select(['username', 'pic']).orderBy('uid').execute()
+    const storedBefore = await filesUnder('public/upload')
+    const reply = await upload({ content: file }, { path: uploadFacePath, query, token })
+    expect(reply.status).toBe(status)
+    expect(reply.answer).toEqual({ error })
+    expect(await server.db.selectFrom('accounts').select(['username', 'pic']).orderBy('uid').execute()).toEqual(before)
+    expect(await filesUnder('public/upload')).toEqual(storedBefore)
+  })
+})
+
 describe('chat_upload', () => {
   it('sends an uploaded picture as a message whose text is its name', async () => {
     const name = await uploadedName({ content: gif })

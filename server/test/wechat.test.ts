@@ -120,7 +120,7 @@ describe('an identity that is not verified or not known', () => {
 
 describe('verifying with a WeChat that answers oddly', () => {
   const identity = { openid: 'o-1', unionid: 'u-1', access_token: 't-1' }
-  const userinfo = { openid: 'o-1', unionid: 'u-1', nickname: '某人' }
+  const userinfo = { openid: 'o-1', unionid: 'u-1', nickname: '某人', headimgurl: 'https://wx.example/head/o-1' }
   const ok = { errcode: 0, errmsg: 'ok' }
   it.each<{ case: string; fake: { auth: unknown; userinfo: unknown; status?: number }; verified: boolean }>([
     { case: 'both agree', fake: { auth: ok, userinfo }, verified: true },
@@ -139,7 +139,8 @@ describe('verifying with a WeChat that answers oddly', () => {
     }
     const url = await odd.listen({ host: '127.0.0.1', port: 0 })
     try {
-      expect(await verifyWeChatIdentity({ apiUrl: url }, identity)).toBe(verified)
+      const profile = await verifyWeChatIdentity({ apiUrl: url }, identity)
+      expect(profile).toEqual(verified ? { nickname: '某人', headimgurl: 'https://wx.example/head/o-1' } : undefined)
       expect(asked.sort()).toEqual(['/sns/auth?access_token=t-1&openid=o-1', '/sns/userinfo?access_token=t-1&openid=o-1'])
     } finally {
       await odd.close()

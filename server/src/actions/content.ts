@@ -27,4 +27,15 @@ export const swiperQlogin = defineAction({
   },
 })
 
-export const contentActions = [xy, swiperQlogin]
+/** The first-launch guide's carousel pictures. */
+export const swiperGuide = defineAction({
+  module: 'index',
+  name: 'swiper_guide',
+  fields: {},
+  refusal: [],
+  async handle({ db }) {
+    return (await listCarousel(db, 'guide')).map((slt) => ({ slt }))
+  },
+})
+
+export const contentActions = [xy, swiperQlogin, swiperGuide]

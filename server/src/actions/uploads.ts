@@ -27,6 +27,12 @@ const slotRule: FileRule = {
   wrongKind: '只能上传JPG、PNG、GIF、WebP图片或MP4视频',
 }
 
+/** An avatar: a picture only. */
+const avatarRule: FileRule = {
+  limits: { jpeg: pictureLimit, png: pictureLimit, gif: pictureLimit, webp: pictureLimit },
+  wrongKind: '只能上传JPG、PNG、GIF、WebP图片',
+}
+
 const refused = (statusCode: 400 | 403, error: string) => new ActionRefused(statusCode, { error })
 
 /** The city of a region text "省/市/区", e.g. "杭州市"; empty when the region names none. */
@@ -96,6 +102,25 @@ export const uploadFaceReg = defineUploadAction({
   },
 })
 
+/** Makes an uploaded picture the avatar of `un`, the caller; answers its own record with the token. */
+export const uploadFace = defineUploadAction({
+  module: 'user',
+  name: 'uploadFace',
+  fields: { un: text() },
+  refusal: { error: '上传失败' },
+  file: () => avatarRule,
+  async handle(context) {
+    const { fields, session, file } = context
+    if (session === null) throw refused(403, '请先登录')
+    if (fields.un !== session.username) throw refused(403, '只能更换自己的头像')
+    const actor = await requireActor(context, session.username)
+    const name = await issueName(context, file, actor.username, (trx, stored) =>
+      setProfilePicture(trx, actor.username, 'pic', stored),
+    )
+    return [{ ...toOwnRecord({ ...actor, pic: name }), token: session.token }]
+  },
+})
+
 const profilePictures = { '1': 'pic', '7': 'pic7' } as const
 
 /** Makes a picture the caller uploaded its avatar (p 1) or its personal page's background (p 7). */
@@ -131,4 +156,4 @@ export const chatUpload = defineAction({
   },
 })
 
-export const uploadsActions = [uploadFaceReg, userinfoUpload, chatUpload]
+export const uploadsActions = [uploadFaceReg, uploadFace, userinfoUpload, chatUpload]

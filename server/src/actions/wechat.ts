@@ -17,7 +17,7 @@ type IdentityContext = ActionContext<typeof identityFields>
 
 /** The account of a WeChat identity that WeChat itself confirms: by unionid, else by openid. */
 async function verifiedAccount({ db, config, fields }: IdentityContext): Promise<Account | undefined> {
-  if (!(await verifyWeChatIdentity(config.wechat, fields))) return undefined
+  if ((await verifyWeChatIdentity(config.wechat, fields)) === undefined) return undefined
   return (await findAccountByWeChat(db, 'unionid', fields.unionid)) ?? (await findAccountByWeChat(db, 'openid', fields.openid))
 }
 

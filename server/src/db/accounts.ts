@@ -53,3 +53,29 @@ export async function findAccountByWeChat(
 ): Promise<Account | undefined> {
   return db.selectFrom('accounts').selectAll().where(column, '=', value).orderBy('uid').executeTakeFirst()
 }
+
+export async function isNicknameTaken(db: Database, nickname: string): Promise<boolean> {
+  const row = await db.selectFrom('accounts').select('uid').where('nickname', '=', nickname).limit(1).executeTakeFirst()
+  return row !== undefined
+}
+
+export interface SecurityQuestion {
+  mbwt: string
+  /** The answer, stored only as a hash. */
+  mbda: string
+}
+
+/** Sets the login password and, when given, the security question and answer. */
+export async function setPassword(
+  db: Database,
+  username: string,
+  password: string,
+  security?: SecurityQuestion,
+): Promise<void> {
+  const secured = security === undefined ? {} : { mbwt: security.mbwt, mbda: await hashSecret(security.mbda) }
+  await db
+    .updateTable('accounts')
+    .set({ userpwd: await hashSecret(password), ...secured })
+    .where('username', '=', username)
+    .execute()
+}

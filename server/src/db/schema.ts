@@ -247,6 +247,19 @@ export interface UploadNamesTable {
   created_at: string
 }
 
+/** What a verification code may prove: a number for a new account, or an account's number for a new password. */
+export type CodePurpose = 'reg' | 'pwd'
+
+export interface VerificationCodesTable {
+  /** The mobile number the code was sent to. */
+  username: string
+  purpose: CodePurpose
+  /** scrypt hash of the code's decimal digits. */
+  code_hash: string
+  sent_at: string
+  wrong_tries: Generated<number>
+}
+
 export interface DB {
   accounts: AccountsTable
   sessions: SessionsTable
@@ -265,6 +278,7 @@ export interface DB {
   orders: OrdersTable
   payments: PaymentsTable
   upload_names: UploadNamesTable
+  verification_codes: VerificationCodesTable
 }
 
 export type Database = Kysely<DB>

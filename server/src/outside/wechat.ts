@@ -22,21 +22,33 @@ async function askWeChat(apiUrl: string, path: string, identity: WeChatIdentity)
   }
 }
 
+/** What WeChat's own user-info answer says of a verified user. */
+export interface WeChatProfile {
+  nickname: string
+  headimgurl: string
+}
+
+const textOf = (value: unknown): string => (typeof value === 'string' ? value : '')
+
 /**
- * True only when WeChat confirms that the access token belongs to the openid and names the
- * unionid as that user's. The phone's word alone signs nobody in.
+ * The user's WeChat profile, only when WeChat confirms that the access token belongs to the
+ * openid and names the unionid as that user's; otherwise undefined. The phone's word alone
+ * signs nobody in.
  */
-export async function verifyWeChatIdentity(settings: Config['wechat'], identity: WeChatIdentity): Promise<boolean> {
-  if (identity.openid === '' || identity.unionid === '' || identity.access_token === '') return false
+export async function verifyWeChatIdentity(
+  settings: Config['wechat'],
+  identity: WeChatIdentity,
+): Promise<WeChatProfile | undefined> {
+  if (identity.openid === '' || identity.unionid === '' || identity.access_token === '') return undefined
   const [auth, userinfo] = await Promise.all([
     askWeChat(settings.apiUrl, 'sns/auth', identity),
     askWeChat(settings.apiUrl, 'sns/userinfo', identity),
   ])
-  return (
+  const verified =
     auth?.errcode === 0 &&
     userinfo !== undefined &&
     userinfo.errcode === undefined &&
     userinfo.openid === identity.openid &&
     userinfo.unionid === identity.unionid
-  )
+  return verified ? { nickname: textOf(userinfo.nickname), headimgurl: textOf(userinfo.headimgurl) } : undefined
 }

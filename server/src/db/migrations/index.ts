@@ -9,6 +9,7 @@ import { operatorContent } from './006_operator_content.ts'
 import { products } from './020_products.ts'
 import { orders } from './021_orders.ts'
 import { uploadNames } from './030_upload_names.ts'
+import { verificationCodes } from './040_verification_codes.ts'
 
 /** Every schema change in order; the same list runs on SQLite and PostgreSQL. */
 function migrations(kind: Connection['kind']): Record<string, Migration> {
@@ -22,6 +23,7 @@ function migrations(kind: Connection['kind']): Record<string, Migration> {
     '020_products': products(kind),
     '021_orders': orders(kind),
     '030_upload_names': uploadNames,
+    '040_verification_codes': verificationCodes,
   }
 }
 
