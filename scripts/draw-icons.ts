@@ -1,6 +1,8 @@
 // Draws the app's icons under app/static/ from the SVG below, through the
 // same Chromium the browser tests use. Run once after a change:
 //   node --import tsx scripts/draw-icons.ts
+// or, to draw only some of them, name them:
+//   node --import tsx scripts/draw-icons.ts icon-1/icon_55.jpg image/loading2.gif
 import { execFileSync } from 'node:child_process'
 import { mkdirSync, mkdtempSync, rmSync } from 'node:fs'
 import { tmpdir } from 'node:os'
@@ -30,11 +32,16 @@ const shapes = {
   emptySlot: () => `<rect x="4" y="4" width="73" height="73" rx="8" fill="#f5f5f7" stroke="#c8c8cc" stroke-width="2" stroke-dasharray="6 4"/><path d="M40.5 26 V55 M26 40.5 H55" stroke="#b0b0b6" stroke-width="4" stroke-linecap="round"/>`,
   photoSlot: (label: string) => `<rect width="81" height="81" rx="6" fill="#f5f5f7"/><rect x="22" y="20" width="37" height="28" rx="4" fill="none" stroke="#b0b0b6" stroke-width="3"/><circle cx="40.5" cy="34" r="7" fill="none" stroke="#b0b0b6" stroke-width="3"/><text x="40.5" y="66" font-size="11" text-anchor="middle" fill="#8a8a8f" font-family="WenQuanYi Micro Hei, sans-serif">${label}</text>`,
   avatar: () => `<circle cx="40.5" cy="40.5" r="40.5" fill="#e9e9ee"/><circle cx="40.5" cy="32" r="13" fill="#c4c4cc"/><path d="M16 66 a24.5 20 0 0 1 49 0z" fill="#c4c4cc"/>`,
+  facePlaceholder: () => `<rect width="81" height="81" fill="#f2f2f5"/><circle cx="40.5" cy="31" r="13" fill="#c4c4cc"/><path d="M15 71 a25.5 21 0 0 1 51 0z" fill="#c4c4cc"/><circle cx="62" cy="62" r="13" fill="${BRAND}"/><path d="M62 55 V69 M55 62 H69" stroke="#fff" stroke-width="3.5" stroke-linecap="round"/>`,
+  portraitTips: () => `<defs><linearGradient id="t" x1="0" x2="1" y1="0" y2="1"><stop offset="0" stop-color="#fff1f4"/><stop offset="1" stop-color="#ffe0e7"/></linearGradient></defs><rect width="375" height="150" fill="url(#t)"/><rect x="32" y="25" width="80" height="100" rx="10" fill="#fff" stroke="${BRAND}" stroke-width="3"/><circle cx="72" cy="62" r="17" fill="#f6c9d3"/><path d="M44 118 a28 24 0 0 1 56 0z" fill="#f6c9d3"/><path d="M100 30 l6 6 l12 -14" fill="none" stroke="#07c160" stroke-width="4" stroke-linecap="round" stroke-linejoin="round"/><g font-family="WenQuanYi Micro Hei, sans-serif" fill="#333"><text x="140" y="58" font-size="19" font-weight="bold">上传本人真实形象照</text><text x="140" y="86" font-size="13" fill="#666">正脸清晰 · 光线充足 · 不戴墨镜</text><text x="140" y="110" font-size="13" fill="${BRAND}">真实照片让约单更容易</text></g>`,
   spinnerFrame: (angle: number) => `<circle cx="40.5" cy="40.5" r="26" fill="none" stroke="#eee" stroke-width="7"/><path d="M40.5 14.5 a26 26 0 0 1 26 26" fill="none" stroke="${BRAND}" stroke-width="7" stroke-linecap="round" transform="rotate(${angle} 40.5 40.5)"/>`,
   orders: (c: string) => `<rect x="18" y="15" width="45" height="54" rx="6" ${stroke(c)}/><path ${stroke(c)} d="M31 12 H50 V21 H31 Z M28 35 H53 M28 46 H53 M28 57 H44"/>`,
 }
 
-const icons: Record<string, string> = {
+/** SVG body of an 81 x 81 icon, or of a picture of another size. */
+type Drawing = string | { width: number; height: number; body: string }
+
+const icons: Record<string, Drawing> = {
   'image/shangquan.png': shapes.shop(GREY),
   'image/shangquanon.png': shapes.shop(BRAND),
   'image/home.png': shapes.video(BRAND),
@@ -66,25 +73,36 @@ const icons: Record<string, string> = {
   'icon-1/icon_40.jpg': shapes.signIn('#07c160', '<path d="M22 38 a13 11 0 1 1 20 9 l1 6 -6-3 a14 12 0 0 1-15-12z M40 47 a11 9 0 1 1 10 7 l1 5-5-3 a11 9 0 0 1-6-9z" fill="#fff"/>'),
   'icon-1/icon_57.jpg': shapes.signIn('#12b7f5', '<circle cx="40.5" cy="36" r="13" fill="#fff"/><path d="M22 60 a18 10 0 0 1 37 0z" fill="#fff"/>'),
   'icon-1/icon_61.jpg': shapes.signIn(BRAND, '<rect x="29" y="18" width="23" height="45" rx="5" fill="none" stroke="#fff" stroke-width="4"/><circle cx="40.5" cy="55" r="2.5" fill="#fff"/>'),
+  'icon-1/icon_55.jpg': shapes.facePlaceholder(),
+  'icon-1/reg_ts.png': { width: 375, height: 150, body: shapes.portraitTips() },
   'icon-1/icon_66.jpg': shapes.signIn('#e6162d', '<path d="M25 48 a16 11 0 0 1 31-6 a6 6 0 0 1 2 10 a16 10 0 0 1-33-4z" fill="#fff"/><circle cx="36" cy="48" r="3" fill="#e6162d"/>'),
 }
+
+const LOADING = 'image/loading2.gif'
+const named = process.argv.slice(2)
+const wanted = (name: string) => named.length === 0 || named.includes(name)
 
 const staticDir = resolve(import.meta.dirname, '../app/static')
 const browser = await chromium.launch({ executablePath: process.env.CHROMIUM_PATH ?? '/usr/bin/chromium' })
 const page = await browser.newPage({ viewport: { width: 81, height: 81 } })
-for (const [name, body] of Object.entries(icons)) {
-  await page.setContent(`<body style="margin:0"><svg xmlns="http://www.w3.org/2000/svg" width="81" height="81" viewBox="0 0 81 81">${body}</svg></body>`)
+for (const [name, drawing] of Object.entries(icons).filter(([name]) => wanted(name))) {
+  const { width, height, body } = typeof drawing === 'string' ? { width: 81, height: 81, body: drawing } : drawing
+  await page.setViewportSize({ width, height })
+  await page.setContent(`<body style="margin:0"><svg xmlns="http://www.w3.org/2000/svg" width="${width}" height="${height}" viewBox="0 0 ${width} ${height}">${body}</svg></body>`)
   const file = resolve(staticDir, name)
   mkdirSync(dirname(file), { recursive: true })
   const jpeg = name.endsWith('.jpg')
   await page.locator('svg').screenshot({ path: file, omitBackground: !jpeg, type: jpeg ? 'jpeg' : 'png', quality: jpeg ? 90 : undefined })
 }
 // The loading picture is an animated GIF: twelve frames of a turning arc, joined by ffmpeg.
-const frames = mkdtempSync(join(tmpdir(), 'lanhe-spinner-'))
-for (let frame = 0; frame < 12; frame++) {
-  await page.setContent(`<body style="margin:0;background:#fff"><svg xmlns="http://www.w3.org/2000/svg" width="81" height="81" viewBox="0 0 81 81">${shapes.spinnerFrame(frame * 30)}</svg></body>`)
-  await page.locator('svg').screenshot({ path: join(frames, `${String(frame).padStart(2, '0')}.png`) })
+if (wanted(LOADING)) {
+  await page.setViewportSize({ width: 81, height: 81 })
+  const frames = mkdtempSync(join(tmpdir(), 'lanhe-spinner-'))
+  for (let frame = 0; frame < 12; frame++) {
+    await page.setContent(`<body style="margin:0;background:#fff"><svg xmlns="http://www.w3.org/2000/svg" width="81" height="81" viewBox="0 0 81 81">${shapes.spinnerFrame(frame * 30)}</svg></body>`)
+    await page.locator('svg').screenshot({ path: join(frames, `${String(frame).padStart(2, '0')}.png`) })
+  }
+  execFileSync('ffmpeg', ['-y', '-loglevel', 'error', '-framerate', '12', '-i', join(frames, '%02d.png'), '-vf', 'split[a][b];[a]palettegen[p];[b][p]paletteuse', '-loop', '0', resolve(staticDir, LOADING)])
+  rmSync(frames, { recursive: true, force: true })
 }
 await browser.close()
-execFileSync('ffmpeg', ['-y', '-loglevel', 'error', '-framerate', '12', '-i', join(frames, '%02d.png'), '-vf', 'split[a][b];[a]palettegen[p];[b][p]paletteuse', '-loop', '0', resolve(staticDir, 'image/loading2.gif')])
-rmSync(frames, { recursive: true, force: true })

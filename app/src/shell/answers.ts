@@ -32,6 +32,12 @@ export function sameNumber(value: unknown, expected: number): boolean {
   return false
 }
 
+/** Element 0 of an array answer when it is a record: where `st` and, after a sign-in, `username` ride. */
+export function firstRecord(answer: unknown): { st?: unknown; username?: unknown } | undefined {
+  const first: unknown = Array.isArray(answer) ? answer[0] : undefined
+  return first && typeof first === 'object' ? first : undefined
+}
+
 /** The count or flag of a list's element 0 as a number; absent reads as 0. */
 export function listMark(list: unknown, mark: keyof ListMarks): number {
   if (!Array.isArray(list) || list.length === 0) return 0

@@ -39,8 +39,8 @@ function page(path: string, titleBar: TitleBar, options: PageOptions = {}): Page
 export const pages: readonly PageRoute[] = [
   // pages/home/
   page('pages/home/video_index', NONE, { entry: true, tab: true, component: () => Promise.resolve({ default: videoIndex }) }),
-  page('pages/home/guide', NONE),
-  page('pages/home/init', NONE),
+  page('pages/home/guide', NONE, { component: () => import('../launch/guide.vue') }),
+  page('pages/home/init', NONE, { component: () => import('../launch/init.vue') }),
   page('pages/home/home', NONE, { tab: true, pull: true }),
   page('pages/home/sx_list', NONE, { pull: true, guard: 'load' }),
   page('pages/home/sp_detail', NONE, { pull: true, component: () => import('../shop/sp_detail.vue') }),
@@ -55,7 +55,7 @@ export const pages: readonly PageRoute[] = [
   page('pages/home/video_pl', text('视频评论'), { guard: 'load', component: () => import('../video/video_pl.vue') }),
   page('pages/home/music_list', text('选择音乐'), { guard: 'load', component: () => import('../video/music_list.vue') }),
   page('pages/home/video', NONE),
-  page('pages/home/link', text('临时测试链接')),
+  page('pages/home/link', text('临时测试链接'), { component: () => import('../placeholders/link.vue') }),
 
   // pages/user/
   page('pages/user/qlogin', NONE, { component: () => import('../account/qlogin.vue') }),
@@ -73,7 +73,7 @@ export const pages: readonly PageRoute[] = [
   page('pages/user/xsdd_list', NONE, { guard: 'load' }),
   page('pages/user/zx', text('注销账号'), { guard: 'load' }),
   page('pages/user/fb', NONE, { guard: 'firstNotice' }),
-  page('pages/user/meFace', text('上传详情图')),
+  page('pages/user/meFace', text('上传详情图'), { component: () => import('./meFace.vue') }),
   page('pages/user/fbxq', NONE, { guard: 'firstNotice' }),
   page('pages/user/meFace_reg', text('上传图片'), { component: () => import('./meFace_reg.vue') }),
   page('pages/user/user-index', NONE, { tab: true, guard: 'load' }),
@@ -97,9 +97,9 @@ export const pages: readonly PageRoute[] = [
   page('pages/user/hmd', text('黑名单'), { guard: 'load' }),
   page('pages/user/set-paypwd', text('设置支付密码'), { guard: 'load' }),
   page('pages/user/pmgz', text('我的桃花')),
-  page('pages/user/bdmobile', EMPTY),
-  page('pages/user/register', EMPTY),
-  page('pages/user/register2', NONE),
+  page('pages/user/bdmobile', EMPTY, { component: () => import('../account/bdmobile.vue') }),
+  page('pages/user/register', EMPTY, { component: () => import('../account/register.vue') }),
+  page('pages/user/register2', NONE, { component: () => import('../account/register2.vue') }),
   page('pages/user/dd_list', NONE, { guard: 'load' }),
   page('pages/user/xqdd_detail', text('需求订单详情')),
   page('pages/user/xqdd_ycj', text('需求订单'), { guard: 'load' }),
@@ -119,10 +119,10 @@ export const pages: readonly PageRoute[] = [
   page('pages/user/grxx_detail', text('消息详情'), { guard: 'load' }),
   page('pages/user/xx_detail2', text('消息详情'), { guard: 'load' }),
   page('pages/user/jb', text('举报'), { guard: 'load' }),
-  page('pages/user/findpwd', text('忘记密码')),
-  page('pages/user/modpwd', text('修改密码及密保信息'), { guard: 'load' }),
+  page('pages/user/findpwd', text('忘记密码'), { component: () => import('../account/findpwd.vue') }),
+  page('pages/user/modpwd', text('修改密码及密保信息'), { guard: 'load', component: () => import('../account/modpwd.vue') }),
   page('pages/user/kzzx', text('控制中心')),
-  page('pages/user/hd', text('菜单滑动')),
+  page('pages/user/hd', text('菜单滑动'), { component: () => import('../placeholders/hd.vue') }),
   page('pages/user/fbxq_result', NONE),
   page('pages/user/video_add', NONE, { tab: true, guard: 'load', component: () => import('../video/video_add.vue') }),
   page('pages/user/dpsq', text('店铺申请'), { guard: 'load' }),
@@ -142,7 +142,7 @@ export const pages: readonly PageRoute[] = [
   page('pages/fwz/dddt', text('订单大厅'), { guard: 'load' }),
   page('pages/fwz/dyfw', text('订阅服务'), { guard: 'load' }),
   page('pages/fwz/jdset', text('接单设置')),
-  page('pages/fwz/meFace_reg', text('上传照片')),
+  page('pages/fwz/meFace_reg', text('上传照片'), { component: () => import('./fwz_meFace_reg.vue') }),
   page('pages/fwz/fwdd_djd0', NONE),
   page('pages/fwz/fwdd_djd', NONE),
   page('pages/fwz/fwdd_djd_detail', text('订单详情'), { guard: 'load' }),
@@ -160,10 +160,10 @@ export const pages: readonly PageRoute[] = [
   page('pages/index/index', NONE),
 
   // pages/search/
-  page('pages/search/search', DEFAULT),
+  page('pages/search/search', DEFAULT, { component: () => import('../placeholders/search.vue') }),
 
   // pages/me/
-  page('pages/me/me', DEFAULT),
+  page('pages/me/me', DEFAULT, { component: () => import('../placeholders/me.vue') }),
 
   // pages/all-category/
   page('pages/all-category/all-category', text('全部品类')),

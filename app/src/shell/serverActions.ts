@@ -17,7 +17,15 @@ export interface ServerActions {
   '/home/user/userinfo_upload': UserRecordArray
   '/home/user/chat_upload': ResultCode
   '/home/user/pic_del': UserRecordArray
+  '/home/user/checkUn': ResultCode
+  '/home/user/checkUsername': ResultCode
+  '/home/user/send_yzm': ResultCode
+  '/home/user/register': UserRecordArray
+  '/home/user/modpwd': ResultCode
+  '/home/user/findpwd_app': ResultCode
+  '/home/user/uploadFace': UserRecordArray
   '/home/index/swiper_qlogin': RecordList<{ pic: string }>
+  '/home/index/swiper_guide': RecordList<{ slt: string }>
   '/home/index/xy': RecordObject<Agreement>
   '/home/index/video_list': RecordList<VideoRecord>
   '/home/index/music_list': RecordList<MusicTrack>

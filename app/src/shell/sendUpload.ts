@@ -1,0 +1,26 @@
+import { uploadFile, type UploadReply, type UploadRequest } from '../platform/upload.ts'
+import { buildActionUrl } from './appServerClient.ts'
+import { debugLog } from './debugLog.ts'
+import type { ServerAction } from './serverActions.ts'
+import { signedInUser } from './signedIn.ts'
+
+/** Uploads a chosen file to an upload action, with the session when someone is signed in; undefined when no reply came. */
+export async function sendUpload(action: ServerAction, filePath: string, query: UploadRequest['query'] = []): Promise<UploadReply | undefined> {
+  const token = signedInUser()?.token
+  try {
+    return await uploadFile({
+      url: buildActionUrl(action, {}),
+      filePath,
+      query,
+      headers: token ? { Authorization: 'Bearer ' + token } : undefined,
+    })
+  } catch (error) {
+    debugLog(action, 'upload brought no reply', String(error))
+    return undefined
+  }
+}
+
+/** The answer text of an upload the server took; undefined for no reply or a refusal. */
+export function acceptedText(reply: UploadReply | undefined): string | undefined {
+  return reply && reply.status >= 200 && reply.status < 300 ? reply.text : undefined
+}
