@@ -44,6 +44,8 @@ export default async function setup(project: TestProject): Promise<() => Promise
       PORT: String(port),
       STANDINS_PORT: String(standIns.port),
       SMS_GATEWAY_URL: standIns.origin,
+      // The roads text one number several times within a minute.
+      SMS_RESEND_SECONDS: '2',
       PUBLIC_ORIGIN: baseUrl,
     })
     services.push(serverProcess)
