@@ -6,6 +6,7 @@ import { getStorage } from '../platform/storage.ts'
 import { startTimeout, stopTimeout, type TimerHandle } from '../platform/timers.ts'
 import { settings } from '../settings.ts'
 import { callServer } from './appServerClient.ts'
+import { isFullAddress } from './avatar.ts'
 import { signedInAccount, writeGlobalUser } from './signedIn.ts'
 import { UPLOAD_PAGE, slotKey, uploadFlags, type UploadFlag, type UploadFlagKey } from './uploadFlags.ts'
 
@@ -123,7 +124,6 @@ export interface SlotOptions {
   onDeleted?: () => void
 }
 
-const isFullAddress = (name: string) => /^https?:\/\//i.test(name)
 
 function storedName(key: string): string {
   const value = getStorage(key)
