@@ -175,6 +175,7 @@ describe('phone binding', () => {
     { case: 'another user\'s unionid', changes: { unionid: 'u-demo-0001' } },
     { case: 'no token', changes: { access_token: '' } },
     { case: 'only an openid', changes: { unionid: '', access_token: '' } },
+    { case: 'an identity the phone lost', changes: { openid: '', unionid: '', access_token: '' } },
   ])('with $case answers st 0 and writes nothing', async ({ changes }) => {
     await plantCode(server.db, newcomer, 'reg', 4321)
     const before = await snapshot(server.db)

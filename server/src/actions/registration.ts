@@ -107,9 +107,13 @@ async function profileCompletion({ db, fields, session }: RegisterContext, code:
 
 const given = (value: string | undefined) => value !== undefined && value !== ''
 
-/** Which of the three forms sent the request, told apart by the fields only it fills. */
+/**
+ * Which of the three forms sent the request. Phone binding always sends the WeChat fields, empty
+ * when the phone lost them, so an empty identity is a binding that binds nothing rather than a
+ * plain registration.
+ */
 function useOf({ fields }: RegisterContext) {
-  if (given(fields.openid) || given(fields.unionid) || given(fields.access_token)) return phoneBinding
+  if (fields.openid !== undefined || fields.unionid !== undefined || fields.access_token !== undefined) return phoneBinding
   if (given(fields.gender) || given(fields.birthday)) return profileCompletion
   return registration
 }

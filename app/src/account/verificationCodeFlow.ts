@@ -32,7 +32,7 @@ async function numberSuits(un: string, lx: CodePurpose): Promise<boolean> {
  * The code itself never reaches the phone; the form sends what the user typed.
  * Call during the screen's setup: the countdown stops when the screen unloads.
  */
-export function useVerificationCode(lx: CodePurpose) {
+export function useVerificationCodeFlow(lx: CodePurpose) {
   const un = ref('')
   const show = ref(true)
   const count = ref(COUNTDOWN_START)
