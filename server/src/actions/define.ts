@@ -9,9 +9,9 @@ export const actionModules = ['index', 'user', 'AppAlipay'] as const
 
 export type ActionModule = (typeof actionModules)[number]
 
-/** An answer already written as JSON text, sent as it is. */
+/** An answer already written as JSON, as text or as its UTF-8 bytes, sent as it is. */
 export class JsonText {
-  constructor(readonly text: string) {}
+  constructor(readonly text: string | Buffer) {}
 }
 
 /** What an action answers: a JSON array, object or number, or plain text. */

@@ -6,6 +6,7 @@ import { publicPrefix } from '../files/serve.ts'
 import { requireActor } from '../session.ts'
 import { ActionRefused, defineAction } from './define.ts'
 import { feedChanged, keptFeedAnswer } from './feedCache.ts'
+import { followedFeedAnswer } from './followedFeed.ts'
 import { oneOf, optional, text } from './fields.ts'
 
 /** The most videos one feed answer holds. */
@@ -60,6 +61,11 @@ export const videoList = defineAction({
   },
   refusal: [],
   handle({ db, config, fields }) {
+    const un = fields.un ?? ''
+    if (fields.lm === 'gz' && un !== '') {
+      const startId = fields.id ? Number(fields.id) : undefined
+      return followedFeedAnswer(db, { follower: un, startId, limit: feedLimit, record: (video) => videoRecord(video, config) })
+    }
     const build = async () => {
       const start = fields.id ? await findFeedVideo(db, Number(fields.id)) : undefined
       const selection = feedSelection(fields.lm, fields.un ?? '', fields.city ?? '')
@@ -72,7 +78,6 @@ export const videoList = defineAction({
         row === 0 ? { ...videoRecord(video, config), c: videos.length } : videoRecord(video, config),
       )
     }
-    // Each swipe and show reloads the list, so even one account's 关注 list is asked again at once.
     return keptFeedAnswer(db, JSON.stringify([fields.lm, fields.un ?? '', fields.city ?? '', fields.id ?? '']), build)
   },
 })

@@ -31,7 +31,8 @@ export async function keptFeedAnswer(db: Database, key: string, build: () => Pro
   const now = Date.now()
   const kept = cache.get(key)
   if (kept && kept.until > now) return kept.answer
-  const answer = new JsonText(JSON.stringify(await build()))
+  // Kept as bytes: a kept answer is sent many times and encoded once.
+  const answer = new JsonText(Buffer.from(JSON.stringify(await build())))
   if (cache.size >= MAX_ANSWERS) cache.clear()
   cache.set(key, { answer, until: now + KEEP_MS })
   return answer

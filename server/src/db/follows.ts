@@ -11,6 +11,12 @@ export async function isFollowing(db: Database, follower: string, followed: stri
   return row !== undefined
 }
 
+/** The accounts `follower` follows. */
+export async function followedAccounts(db: Database, follower: string): Promise<string[]> {
+  const rows = await db.selectFrom('follows').select('followed').where('follower', '=', follower).execute()
+  return rows.map((row) => row.followed)
+}
+
 /** Follows, or stops following when it already does; answers whether `follower` now follows. Run it in a transaction. */
 export async function toggleFollow(db: Database, follower: string, followed: string): Promise<boolean> {
   const removed = await db

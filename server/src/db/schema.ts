@@ -65,9 +65,18 @@ export interface VideosTable {
   fbtime: string
   /** The publisher's shop kind, kept by the database: "physical", "online" or "" (none). */
   shop: Generated<VideoShop>
+  /** Likes and comments, counted by the database. */
+  znum: Generated<number>
+  pnum: Generated<number>
 }
 
 export type VideoShop = 'physical' | 'online' | ''
+
+/** One row: raised by the database with every write that a feed list shows. */
+export interface FeedVersionTable {
+  id: number
+  version: number
+}
 
 export interface VideoLikesTable {
   vid: number
@@ -264,6 +273,7 @@ export interface DB {
   accounts: AccountsTable
   sessions: SessionsTable
   videos: VideosTable
+  feed_version: FeedVersionTable
   video_likes: VideoLikesTable
   video_comments: VideoCommentsTable
   follows: FollowsTable

@@ -1,3 +1,4 @@
+import { sql } from 'kysely'
 import type { Database } from './schema.ts'
 
 /** A video joined with its publisher and its counts, as the feed shows it. */
@@ -31,21 +32,17 @@ export interface NewVideo {
   fbtime: string
 }
 
-/** Videos joined with their publishers and their counts, computed now. */
+/** Videos joined with their publishers; the counts are the ones the database keeps on each video. */
 function feedVideos(db: Database) {
   return db
     .selectFrom('videos as v')
     .innerJoin('accounts as a', 'a.username', 'v.fbr')
-    .select(['v.id', 'v.file', 'a.pic', 'v.fbr', 'a.nickname', 'v.content', 'v.music_src', 'a.dpsq_status', 'v.fbtime'])
-    .select((eb) => [
-      eb.selectFrom('video_likes as l').whereRef('l.vid', '=', 'v.id').select((c) => c.fn.countAll().as('n')).as('znum'),
-      eb.selectFrom('video_comments as m').whereRef('m.vid', '=', 'v.id').select((c) => c.fn.countAll().as('n')).as('pnum'),
-    ])
+    .select(['v.id', 'v.file', 'a.pic', 'v.fbr', 'a.nickname', 'v.content', 'v.znum', 'v.pnum', 'v.music_src', 'a.dpsq_status', 'v.fbtime'])
 }
 
-type FeedVideoRow = Omit<FeedVideo, 'id' | 'znum' | 'pnum'> & { id: number | string; znum: unknown; pnum: unknown }
+type FeedVideoRow = Omit<FeedVideo, 'id' | 'znum' | 'pnum'> & { id: number | string; znum: number | string; pnum: number | string }
 
-// PostgreSQL answers bigint counts as text.
+// PostgreSQL may answer integers as text.
 const toFeedVideo = (row: FeedVideoRow): FeedVideo => ({
   ...row,
   id: Number(row.id),
@@ -86,6 +83,43 @@ export async function listFeedVideos(
   const newest = ids.orderBy('v.id', 'desc').limit(options.limit)
   const rows = await feedVideos(db).where('v.id', 'in', newest).orderBy('v.id', 'desc').execute()
   return rows.map(toFeedVideo)
+}
+
+/** Feed videos by id, in no particular order; unknown ids are left out. */
+export async function feedVideosByIds(db: Database, ids: readonly number[]): Promise<FeedVideo[]> {
+  if (ids.length === 0) return []
+  const rows = await feedVideos(db).where('v.id', 'in', ids).execute()
+  return rows.map(toFeedVideo)
+}
+
+/** Each publisher's newest `limit` video ids, newest first; a publisher without videos has none. */
+export async function newestIdsByPublisher(
+  db: Database,
+  publishers: readonly string[],
+  limit: number,
+): Promise<Map<string, number[]>> {
+  const lists = new Map<string, number[]>(publishers.map((publisher) => [publisher, []]))
+  if (publishers.length === 0) return lists
+  const rows = await db
+    .selectFrom((eb) =>
+      eb
+        .selectFrom('videos')
+        .select(['id', 'fbr', sql<number>`row_number() over (partition by fbr order by id desc)`.as('rank')])
+        .where('fbr', 'in', publishers)
+        .as('ranked'),
+    )
+    .select(['id', 'fbr'])
+    .where('rank', '<=', limit)
+    .orderBy('id', 'desc')
+    .execute()
+  for (const row of rows) lists.get(row.fbr)?.push(Number(row.id))
+  return lists
+}
+
+/** The number the database raises with every write that some feed list shows. */
+export async function feedVersion(db: Database): Promise<number> {
+  const row = await db.selectFrom('feed_version').select('version').where('id', '=', 1).executeTakeFirstOrThrow()
+  return Number(row.version)
 }
 
 export async function findFeedVideo(db: Database, id: number): Promise<FeedVideo | undefined> {

@@ -10,6 +10,8 @@ import { products } from './020_products.ts'
 import { orders } from './021_orders.ts'
 import { uploadNames } from './030_upload_names.ts'
 import { verificationCodes } from './040_verification_codes.ts'
+import { videoCounts } from './041_video_counts.ts'
+import { feedVersion } from './042_feed_version.ts'
 
 /** Every schema change in order; the same list runs on SQLite and PostgreSQL. */
 function migrations(kind: Connection['kind']): Record<string, Migration> {
@@ -24,6 +26,8 @@ function migrations(kind: Connection['kind']): Record<string, Migration> {
     '021_orders': orders(kind),
     '030_upload_names': uploadNames,
     '040_verification_codes': verificationCodes,
+    '041_video_counts': videoCounts(kind),
+    '042_feed_version': feedVersion(kind),
   }
 }
 
