@@ -63,15 +63,24 @@ async function receiveUpload(request: FastifyRequest, config: Config, rule: File
   }
 }
 
-async function run(action: Action, context: ActionContext, reply: FastifyReply): Promise<FastifyReply> {
+/** Runs the action and sends its answer; `cleanUp` is done before anything is sent, so the phone never sees work left over. */
+async function run(
+  action: Action,
+  context: ActionContext,
+  reply: FastifyReply,
+  cleanUp: () => Promise<void> = async () => {},
+): Promise<FastifyReply> {
+  let answer: Awaited<ReturnType<Action['handle']>>
   try {
-    const answer = await action.handle(context)
-    if (answer instanceof JsonText) return reply.type('application/json; charset=utf-8').send(answer.text)
-    return reply.send(answer)
+    answer = await action.handle(context)
   } catch (error) {
+    await cleanUp()
     if (error instanceof ActionRefused) return reply.code(error.statusCode).send(error.answer ?? action.refusal)
     throw error
   }
+  await cleanUp()
+  if (answer instanceof JsonText) return reply.type('application/json; charset=utf-8').send(answer.text)
+  return reply.send(answer)
 }
 
 /**
@@ -97,11 +106,7 @@ export function registerActions(app: FastifyInstance, db: Database, config: Conf
       if (action.file === undefined) return run(action, context, reply)
       const receipt = await receiveUpload(request, config, action.file(fields))
       if (!receipt.ok) return reply.code(receipt.status).send({ error: receipt.error })
-      try {
-        return await run(action, { ...context, file: receipt.file }, reply)
-      } finally {
-        await discardFile(receipt.file)
-      }
+      return run(action, { ...context, file: receipt.file }, reply, () => discardFile(receipt.file))
     })
   })
 }
