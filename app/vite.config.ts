@@ -6,16 +6,21 @@ import mobileForever from 'postcss-mobile-forever'
 import { staticAssets } from './build/staticAssets.ts'
 import { precompress } from './build/precompress.ts'
 import { vantIconFont } from './build/vantIconFont.ts'
+import { inlineEntryCss } from './build/inlineEntryCss.ts'
 
-export default defineConfig({
+export default defineConfig(({ command }) => ({
   base: './',
+  // Every component is written with setup(), so the built app leaves out Vue's options API
+  // (the dev server and the tests keep the full runtime).
+  define: command === 'build' ? { __VUE_OPTIONS_API__: 'false' } : {},
   publicDir: false,
   plugins: [
-    // Screens name shipped pictures as "static/…" addresses, never as modules to bundle.
+    // Screens name shipped pictures as "static/…" addresses, kept as written; only a picture a module imports is bundled.
     vue({ template: { transformAssetUrls: false } }),
     Components({ resolvers: [VantResolver()], dts: false }),
     staticAssets(),
     vantIconFont(),
+    inlineEntryCss(),
     precompress(),
   ],
   css: {
@@ -44,9 +49,9 @@ export default defineConfig({
   },
   test: {
     environment: 'happy-dom',
-    include: ['src/**/*.test.ts'],
+    include: ['src/**/*.test.ts', 'build/**/*.test.ts'],
     setupFiles: ['src/testSetup.ts'],
     css: false,
     server: { deps: { inline: ['vant', '@vant/use'] } },
   },
-})
+}))

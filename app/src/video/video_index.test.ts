@@ -8,6 +8,7 @@ import { setShareImplementation, type ShareContent } from '../platform/share.ts'
 import { getStorage, setStorage } from '../platform/storage.ts'
 import { settings } from '../settings.ts'
 import { clip, feedAnswer, FEED, serve, settle, startFeed, swipe, testId, type Answer, type Sent } from './feed.fixture.ts'
+import { sendEarlyFeedList } from './feedList.ts'
 import type { VideoRecord } from './videoRecord.ts'
 
 const dialogs = vi.hoisted(() => ({ showToast: vi.fn(), hideToast: vi.fn(), showLoading: vi.fn(), hideLoading: vi.fn() }))
@@ -412,5 +413,30 @@ describe('unread badge', () => {
     answers['/home/index/wdxx_num'] = () => [{ c: '4' }]
     const app = await startFeed()
     expect(app.get('[data-testid="tab-item-3"] .van-badge').text()).toBe('4')
+  })
+})
+
+describe('opening after the early list', () => {
+  it.each([
+    ['answered', true, 2],
+    ['brought no reply', false, 3],
+  ])('shows the feed as it always does when the early list %s', async (_what, replied, requestCount) => {
+    signIn()
+    const regular = answers['/home/index/video_list']
+    let first = true
+    answers['/home/index/video_list'] = (request) => {
+      const reply = first && !replied ? undefined : regular(request)
+      first = false
+      return reply
+    }
+    sendEarlyFeedList()
+    const app = await startFeed()
+    // The early list stands for the load's own; without a reply the load asks again.
+    expect(loads().map(({ query, form }) => ({ query, form }))).toEqual(
+      Array.from({ length: requestCount }, () => ({ query: { lm: 'rd' }, form: { id: '' } })),
+    )
+    expect(requests('/home/index/check_zan_gz').at(-1)?.form).toEqual({ vid: '1', un: ME, bgzr: '13800000001' })
+    expect(video(app).getAttribute('src')).toBe(clip(1).pic1)
+    expect(shownCaption(app)).toBe('视频1')
   })
 })

@@ -1,10 +1,14 @@
 import { existsSync, mkdirSync } from 'node:fs'
-import { join } from 'node:path'
+import { join, relative, sep } from 'node:path'
 import fastifyStatic from '@fastify/static'
 import type { FastifyInstance } from 'fastify'
 import type { Config } from '../config.ts'
 
 export const publicPrefix = '/Application/public/'
+
+// The build names every script and stylesheet under assets/ after its content,
+// so a phone may keep them for good; the page itself and static/ are asked again.
+const HASHED_ASSET_CACHE = 'public, max-age=31536000, immutable'
 
 export function publicDir(config: Config): string {
   return join(config.dataDir, 'public')
@@ -26,6 +30,9 @@ export async function registerFiles(app: FastifyInstance, config: Config): Promi
       prefix: '/',
       preCompressed: true,
       decorateReply: false,
+      setHeaders: (reply, path) => {
+        if (relative(config.appDist, path).startsWith('assets' + sep)) reply.header('Cache-Control', HASHED_ASSET_CACHE)
+      },
     })
   } else {
     app.get('/', (_request, reply) =>

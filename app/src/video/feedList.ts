@@ -1,0 +1,61 @@
+import { getStorage } from '../platform/storage.ts'
+import { callServer, type ServerCall } from '../shell/appServerClient.ts'
+import type { ServerActions } from '../shell/serverActions.ts'
+import { signedInAccount } from '../shell/signedIn.ts'
+import type { FeedKind } from './feedKinds.ts'
+
+const LIST = '/home/index/video_list'
+
+type ListAnswer = ServerActions[typeof LIST] | undefined
+
+/** What one load of the feed asks for. */
+export interface FeedListRequest {
+  lm: FeedKind
+  /** The signed-in account; sent for 关注 only. */
+  un: string
+  /** The phone's city; sent for 附近 only. */
+  city: string
+  /** The start video another screen handed over; empty for none. */
+  id: string
+}
+
+/** The kind the feed shows when it opens. */
+export const FIRST_KIND: FeedKind = 'rd'
+
+/** The start video another screen left for the feed, or "". */
+export function storedStartId(): string {
+  const stored = getStorage('id')
+  return stored === '' ? '' : String(stored)
+}
+
+function listCall({ lm, un, city, id }: FeedListRequest): ServerCall {
+  const query: [string, string][] = [['lm', lm]]
+  if (lm === 'gz') query.push(['un', un])
+  if (lm === 'fj') query.push(['city', city])
+  return { query, body: { id } }
+}
+
+const sameCall = (a: ServerCall, b: ServerCall) => JSON.stringify(a) === JSON.stringify(b)
+
+let early: { call: ServerCall; answer: Promise<ListAnswer> } | undefined
+
+/**
+ * Sends the feed's first load while the app is still starting, so the list is
+ * on its way before the screen exists. Only the next load can take it.
+ */
+export function sendEarlyFeedList(): void {
+  const call = listCall({ lm: FIRST_KIND, un: signedInAccount(), city: '', id: storedStartId() })
+  early = { call, answer: callServer(LIST, call) }
+}
+
+/** One load of the feed; the first after an early send takes that answer when it asks the same and a reply came. */
+export async function loadFeedList(request: FeedListRequest): Promise<ListAnswer> {
+  const call = listCall(request)
+  const waiting = early
+  early = undefined
+  if (waiting && sameCall(waiting.call, call)) {
+    const answer = await waiting.answer
+    if (answer !== undefined) return answer
+  }
+  return callServer(LIST, call)
+}
