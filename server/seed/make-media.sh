@@ -66,12 +66,12 @@ guide_page 1 0x1b4f72 0x56ccf2 "刷短视频 看身边好物"
 guide_page 2 0xe24a8d 0xf6c85f "逛好店 买得放心"
 guide_page 3 0x1e8449 0xa8e063 "岚禾 让生活更美好"
 
-# Music: plucked notes climbing a scale, 24 s, mono 64 kbit/s.
+# Music: plucked notes climbing a scale, 24 s, mono 32 kbit/s (background music, small for a phone).
 track() { # number base-hz notes-per-second
   local note="floor(mod(t*$3,6))"
   local pitch="$2*pow(2,(2*$note+gt($note,2))/12)"
   ff -f lavfi -i "aevalsrc='0.3*sin(2*PI*$pitch*t)*exp(-3*mod(t*$3,1))':sample_rate=44100:duration=24" \
-    -c:a libmp3lame -b:a 64k -ac 1 "media/operator/music/$1.mp3"
+    -c:a libmp3lame -b:a 32k -ac 1 "media/operator/music/$1.mp3"
 }
 track 1 262 2
 track 2 220 3
