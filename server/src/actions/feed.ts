@@ -17,11 +17,11 @@ const feedKinds = ['gz', 'rd', 'wd', 'fj', 'td'] as const
 const videoId = { pattern: /^\d{1,9}$/ }
 const videoIdOrEmpty = { pattern: /^\d{0,9}$/ }
 
-/** What a feed kind holds; undefined when the kind has nothing to show for these values. */
-function feedSelection(kind: (typeof feedKinds)[number], un: string, city: string): FeedSelection | undefined {
+/** What a feed kind holds; undefined when the kind has nothing to show for these values. 关注 is put together apart. */
+function feedSelection(kind: (typeof feedKinds)[number], city: string): FeedSelection | undefined {
   switch (kind) {
     case 'gz':
-      return un === '' ? undefined : { kind: 'followed', follower: un }
+      return undefined
     case 'fj':
       return city === '' ? undefined : { kind: 'city', city }
     case 'rd':
@@ -68,7 +68,7 @@ export const videoList = defineAction({
     }
     const build = async () => {
       const start = fields.id ? await findFeedVideo(db, Number(fields.id)) : undefined
-      const selection = feedSelection(fields.lm, fields.un ?? '', fields.city ?? '')
+      const selection = feedSelection(fields.lm, fields.city ?? '')
       const rest =
         selection === undefined
           ? []
@@ -78,7 +78,7 @@ export const videoList = defineAction({
         row === 0 ? { ...videoRecord(video, config), c: videos.length } : videoRecord(video, config),
       )
     }
-    return keptFeedAnswer(db, JSON.stringify([fields.lm, fields.un ?? '', fields.city ?? '', fields.id ?? '']), build)
+    return keptFeedAnswer(db, JSON.stringify([fields.lm, un, fields.city ?? '', fields.id ?? '']), build)
   },
 })
 

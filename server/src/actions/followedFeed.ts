@@ -50,11 +50,13 @@ async function followsOf(db: Database, parts: Parts, follower: string): Promise<
 
 /** The newest `limit` ids across the publishers, `excludeId` left out, newest first. */
 async function newestAcross(db: Database, parts: Parts, publishers: string[], limit: number, excludeId?: number) {
-  const missing = publishers.filter((publisher) => !parts.newestIds.has(publisher))
+  // Taken before any read: a request running meanwhile may empty the kept parts at their bound.
+  const kept = publishers.map((publisher) => parts.newestIds.get(publisher))
+  const missing = publishers.filter((_, i) => kept[i] === undefined)
   // One more than the limit per publisher, so leaving out the start video still leaves enough.
   const read = missing.length === 0 ? new Map<string, number[]>() : await newestIdsByPublisher(db, missing, limit + 1)
   for (const [publisher, ids] of read) keep(parts.newestIds, MAX_PUBLISHERS, publisher, ids)
-  const lists = publishers.map((publisher) => parts.newestIds.get(publisher) ?? read.get(publisher) ?? [])
+  const lists = publishers.map((publisher, i) => kept[i] ?? read.get(publisher) ?? [])
   return mergeNewest(lists, limit, excludeId)
 }
 
@@ -81,7 +83,9 @@ async function records(
   ids: number[],
   record: (video: FeedVideo) => unknown,
 ): Promise<Buffer[]> {
-  const missing = ids.filter((id) => !parts.records.has(id))
+  // Taken before any read, as the ids are: the kept records may be emptied meanwhile.
+  const kept = ids.map((id) => parts.records.get(id))
+  const missing = ids.filter((_, i) => kept[i] === undefined)
   const read = new Map<number, Buffer>()
   for (const video of missing.length === 0 ? [] : await feedVideosByIds(db, missing)) {
     const bytes = Buffer.from(JSON.stringify(record(video)))
@@ -89,10 +93,10 @@ async function records(
     keep(parts.records, MAX_RECORDS, video.id, bytes)
   }
   const found: Buffer[] = []
-  for (const id of ids) {
-    const bytes = parts.records.get(id) ?? read.get(id)
+  ids.forEach((id, i) => {
+    const bytes = kept[i] ?? read.get(id)
     if (bytes !== undefined) found.push(bytes)
-  }
+  })
   return found
 }
 

@@ -18,7 +18,6 @@ export interface FeedVideo {
 
 /** Which videos a feed list holds; each kind names only what it filters on. */
 export type FeedSelection =
-  | { kind: 'followed'; follower: string }
   | { kind: 'city'; city: string }
   | { kind: 'physicalShops' | 'onlineShops' | 'nonShops' }
 
@@ -54,10 +53,6 @@ const toFeedVideo = (row: FeedVideoRow): FeedVideo => ({
 function feedIds(db: Database, selection: FeedSelection) {
   const videos = db.selectFrom('videos as v').select('v.id')
   switch (selection.kind) {
-    case 'followed':
-      return videos
-        .innerJoin('follows as f', 'f.followed', 'v.fbr')
-        .where('f.follower', '=', selection.follower)
     case 'city':
       return videos.where('v.city', '=', selection.city)
     case 'physicalShops':
