@@ -45,6 +45,7 @@ export default defineConfig(({ command }) => ({
     proxy: {
       '/index.php': 'http://localhost:8080',
       '/Application': 'http://localhost:8080',
+      '/app-config.json': 'http://localhost:8080',
     },
   },
   test: {

@@ -129,6 +129,20 @@ describe('password change: the answer', () => {
     expect(stackRoutes()).toEqual(['pages/user/login'])
   })
 
+  it('an answer that arrives after the form was left opens no settings page', async () => {
+    useFakeTimers()
+    let answer: (reply: HttpReply) => void = () => {}
+    await open()
+    received = serve({ '/home/user/findpwd_app': () => new Promise<HttpReply>((resolve) => (answer = resolve)) })
+    await enter(valid)
+    goBack()
+    await settle()
+    answer(json(1))
+    await vi.advanceTimersByTimeAsync(3000)
+    await settle()
+    expect(stackRoutes()).toEqual(['pages/user/login'])
+  })
+
   it.each<[string, HttpReply | Error]>([
     ['0', json(0)],
     ['a refusal', { status: 400, text: '0' }],

@@ -1,8 +1,7 @@
 import { showToast } from '../platform/dialogs.ts'
-import { httpRequest } from '../platform/http.ts'
+import { NETWORK_TIMEOUT_MS, httpRequest } from '../platform/http.ts'
 import { outsideServices } from '../platform/outsideServices.ts'
 
-const USER_INFO_TIMEOUT_MS = 60000
 
 async function userInfoUrl(accessToken: string, openid: string): Promise<string> {
   const { wechatUrl } = await outsideServices()
@@ -24,7 +23,7 @@ export const wechatUserInfoClient = {
    */
   async unionid(accessToken: string, openid: string): Promise<string | undefined> {
     try {
-      const reply = await httpRequest({ url: await userInfoUrl(accessToken, openid), method: 'GET', timeoutMs: USER_INFO_TIMEOUT_MS })
+      const reply = await httpRequest({ url: await userInfoUrl(accessToken, openid), method: 'GET', timeoutMs: NETWORK_TIMEOUT_MS })
       if (reply.status === 200) return unionidOf(reply.text)
     } catch {
       // no connection, a time-out or a body that is not JSON: the same message as another status

@@ -1,3 +1,6 @@
+/** The longest any network request waits for its reply. */
+export const NETWORK_TIMEOUT_MS = 60000
+
 export interface HttpRequest {
   url: string
   method: 'GET' | 'POST'

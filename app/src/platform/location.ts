@@ -1,4 +1,4 @@
-import { httpRequest } from './http.ts'
+import { NETWORK_TIMEOUT_MS, httpRequest } from './http.ts'
 import { outsideServices } from './outsideServices.ts'
 
 export interface CurrentPosition {
@@ -49,7 +49,7 @@ async function cityOf(geocoderUrl: string, { latitude, longitude }: Point): Prom
   const reply = await httpRequest({
     url: `${geocoderUrl}/geocoder/reverse?location=${encodeURIComponent(`${latitude},${longitude}`)}`,
     method: 'GET',
-    timeoutMs: LOCATION_TIMEOUT_MS,
+    timeoutMs: NETWORK_TIMEOUT_MS,
   })
   if (reply.status !== 200) throw new Error(`geocoder answered ${reply.status}`)
   const { city } = JSON.parse(reply.text) as { city?: unknown }

@@ -1,3 +1,4 @@
+import { NETWORK_TIMEOUT_MS } from './http.ts'
 /** The outside services the phone reaches itself, as the app server describes them. */
 export interface OutsideServices {
   wechatUrl: string
@@ -20,7 +21,7 @@ export function configureOutsideServices(serverOrigin: string): void {
 }
 
 export function outsideServices(): Promise<OutsideServices> {
-  loaded ??= fetch(origin + '/app-config.json', { signal: AbortSignal.timeout(60000) })
+  loaded ??= fetch(origin + '/app-config.json', { signal: AbortSignal.timeout(NETWORK_TIMEOUT_MS) })
     .then((response) => response.json() as Promise<OutsideServices>)
     .catch((error: unknown) => {
       loaded = undefined

@@ -13,6 +13,12 @@ export function getStorage<T = StoredValue>(key: string): T | '' {
   }
 }
 
+/** The stored value as text: a string or number as written, "" for a missing key or any other kind. */
+export function getStorageText(key: string): string {
+  const value: unknown = getStorage(key)
+  return typeof value === 'string' || typeof value === 'number' ? String(value) : ''
+}
+
 export function setStorage(key: string, value: unknown): void {
   localStorage.setItem(key, JSON.stringify(value))
 }

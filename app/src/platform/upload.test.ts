@@ -1,6 +1,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { setHttpClient, type HttpRequest } from './http.ts'
-import { UPLOAD_TIMEOUT_MS, uploadFile } from './upload.ts'
+import { NETWORK_TIMEOUT_MS } from './http.ts'
+import { uploadFile } from './upload.ts'
 
 const files = vi.hoisted(() => new Map<string, File>())
 vi.mock('./media.ts', () => ({ fileAt: (url: string) => files.get(url) }))
@@ -40,8 +41,8 @@ describe('uploading one chosen file', () => {
       'http://localhost/index.php/home/user/uploadFace_reg?fbr=13800000001&v=1' +
         '&content=%E6%B9%96%E8%BE%B9%20%26%20%E9%A3%8E%3D%E4%BA%91&music_src=&music_title=%E6%99%A8%E5%85%89%2F%E5%B0%8F%E8%B0%83',
     )
-    expect([request.method, request.headers, request.timeoutMs]).toEqual(['POST', { Authorization: 'Bearer t' }, UPLOAD_TIMEOUT_MS])
-    expect(UPLOAD_TIMEOUT_MS).toBe(60000)
+    expect([request.method, request.headers, request.timeoutMs]).toEqual(['POST', { Authorization: 'Bearer t' }, NETWORK_TIMEOUT_MS])
+    expect(NETWORK_TIMEOUT_MS).toBe(60000)
     const form = request.body as FormData
     expect([...form.keys()]).toEqual(['file'])
     const sent = form.get('file') as File

@@ -1,7 +1,6 @@
-import { httpRequest, type HttpReply } from './http.ts'
+import { NETWORK_TIMEOUT_MS, httpRequest, type HttpReply } from './http.ts'
 import { fileAt } from './media.ts'
 
-export const UPLOAD_TIMEOUT_MS = 60000
 export const UPLOAD_FIELD = 'file'
 
 export interface UploadRequest {
@@ -32,7 +31,7 @@ const web: UploadService = {
     if (!file) throw new Error(`no chosen file at ${filePath}`)
     const form = new FormData()
     form.append(UPLOAD_FIELD, file)
-    return httpRequest({ url: withQuery(url, query), method: 'POST', headers, body: form, timeoutMs: UPLOAD_TIMEOUT_MS })
+    return httpRequest({ url: withQuery(url, query), method: 'POST', headers, body: form, timeoutMs: NETWORK_TIMEOUT_MS })
   },
 }
 
@@ -43,7 +42,7 @@ export function setUploadImplementation(next: UploadService | null): void {
   service = next ?? web
 }
 
-/** One file as the multipart field "file", with the query values, waiting at most UPLOAD_TIMEOUT_MS. */
+/** One file as the multipart field "file", with the query values, waiting at most NETWORK_TIMEOUT_MS. */
 export function uploadFile(request: UploadRequest): Promise<UploadReply> {
   return service.uploadFile(request)
 }

@@ -1,5 +1,5 @@
 import { showActionSheet } from './dialogs.ts'
-import { httpRequest, type HttpRequest } from './http.ts'
+import { NETWORK_TIMEOUT_MS, httpRequest, type HttpRequest } from './http.ts'
 import { outsideServices } from './outsideServices.ts'
 
 export interface WeChatAuthorisation {
@@ -22,7 +22,6 @@ export interface WeChatService {
   userProfile(): Promise<WeChatProfile>
 }
 
-const timeoutMs = 60000
 
 interface ConsentUser {
   openid: string
@@ -31,7 +30,7 @@ interface ConsentUser {
 
 /** The JSON that WeChat answered with status 200; any other outcome rejects. */
 export async function askWeChat(request: Omit<HttpRequest, 'timeoutMs'>): Promise<unknown> {
-  const reply = await httpRequest({ ...request, timeoutMs })
+  const reply = await httpRequest({ ...request, timeoutMs: NETWORK_TIMEOUT_MS })
   if (reply.status !== 200) throw new Error(`WeChat answered status ${reply.status}`)
   return JSON.parse(reply.text)
 }

@@ -16,7 +16,7 @@ export interface AgreementLink {
 }
 
 // Every form shows its links in this order, whatever order it names them in.
-export const agreementLinks: readonly AgreementLink[] = [
+const agreementLinks: readonly AgreementLink[] = [
   { i: 1, text: '《岚禾平台隐私权政策》' },
   { i: 2, text: '《岚禾平台服务协议》' },
   { i: 3, text: '《岚禾平台儿童个人信息保护规则及监护人须知》' },

@@ -7,7 +7,8 @@ vi.mock('../platform/storage.ts', () => ({ getStorage: (key: string) => stored.g
 const loading = vi.hoisted(() => ({ showLoading: vi.fn(), hideLoading: vi.fn() }))
 vi.mock('../platform/dialogs.ts', () => loading)
 
-const { callServer, buildActionUrl, REQUEST_TIMEOUT_MS } = await import('./appServerClient.ts')
+const { callServer, buildActionUrl } = await import('./appServerClient.ts')
+const { NETWORK_TIMEOUT_MS } = await import('../platform/http.ts')
 
 let sent: HttpRequest[] = []
 function answerWith(text: string) {
@@ -47,8 +48,8 @@ describe('callServer', () => {
     expect(sent[0].method).toBe('POST')
     expect(sent[0].headers?.['Content-type']).toBe('application/x-www-form-urlencoded')
     expect(Object.fromEntries(new URLSearchParams(sent[0].body as string))).toEqual({ username: '13800000001', userpwd: 'a&b=c' })
-    expect(sent[0].timeoutMs).toBe(REQUEST_TIMEOUT_MS)
-    expect(REQUEST_TIMEOUT_MS).toBe(60000)
+    expect(sent[0].timeoutMs).toBe(NETWORK_TIMEOUT_MS)
+    expect(NETWORK_TIMEOUT_MS).toBe(60000)
   })
 
   it('sends no body when there are no fields', async () => {

@@ -1,11 +1,10 @@
-import { httpRequest } from '../platform/http.ts'
+import { NETWORK_TIMEOUT_MS, httpRequest } from '../platform/http.ts'
 import { hideLoading, showLoading } from '../platform/dialogs.ts'
 import { getStorage } from '../platform/storage.ts'
 import { settings } from '../settings.ts'
 import type { ServerAction, ServerActions } from './serverActions.ts'
 import { debugLog } from './debugLog.ts'
 
-export const REQUEST_TIMEOUT_MS = 60000
 
 type Value = string | number
 type Pairs = ReadonlyArray<readonly [string, Value]>
@@ -35,14 +34,16 @@ function formBody(fields: Readonly<Record<string, Value>>): string | undefined {
   return new URLSearchParams(entries.map(([name, value]) => [name, String(value)])).toString()
 }
 
-function sessionToken(): string | undefined {
+/** The session token of the stored sign-in, sent with every call and upload. */
+export function sessionToken(): string | undefined {
   const stored: unknown = getStorage('globalUser')
   const first: unknown = Array.isArray(stored) ? stored[0] : undefined
   const token = first && typeof first === 'object' ? (first as { token?: unknown }).token : undefined
   return typeof token === 'string' && token !== '' ? token : undefined
 }
 
-function readAnswer(text: string): unknown {
+/** An answer text read as JSON when it parses, else kept as text. */
+export function readAnswer(text: string): unknown {
   try {
     return JSON.parse(text)
   } catch {
@@ -71,7 +72,7 @@ export async function callServer<A extends ServerAction>(
       method: 'POST',
       headers,
       body,
-      timeoutMs: REQUEST_TIMEOUT_MS,
+      timeoutMs: NETWORK_TIMEOUT_MS,
     })
     const answer = readAnswer(reply.text)
     debugLog('appServerClient', action, answer)

@@ -14,4 +14,3 @@ export function debugLog(source: string, label: string, value?: unknown): void {
   console.debug(`[${source}] ${label}`, redact(value))
 }
 
-export const redactForLog = redact

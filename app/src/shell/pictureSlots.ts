@@ -2,12 +2,12 @@ import { computed, onScopeDispose, toValue, type MaybeRefOrGetter } from 'vue'
 import { showActionSheet, showToast } from '../platform/dialogs.ts'
 import { chooseImage, chooseVideo, previewImages } from '../platform/media.ts'
 import { openScreen, screenUrl } from '../platform/navigation/index.ts'
-import { getStorage } from '../platform/storage.ts'
+import { getStorageText } from '../platform/storage.ts'
 import { startTimeout, stopTimeout, type TimerHandle } from '../platform/timers.ts'
 import { settings } from '../settings.ts'
 import { callServer } from './appServerClient.ts'
 import { isFullAddress } from './avatar.ts'
-import { signedInAccount, writeGlobalUser } from './signedIn.ts'
+import { signedInAccount, storeOwnRecords } from './signedIn.ts'
 import { UPLOAD_PAGE, slotKey, uploadFlags, type UploadFlag, type UploadFlagKey } from './uploadFlags.ts'
 
 export type SlotAction = 'preview' | 'pick' | 'pickVideo' | 'delete'
@@ -125,11 +125,6 @@ export interface SlotOptions {
 }
 
 
-function storedName(key: string): string {
-  const value = getStorage(key)
-  return typeof value === 'string' ? value : ''
-}
-
 export function uploadPageAddress(slotForm: SlotForm, slot: number, filePath: string, companions: Partial<Record<string, string>>): string {
   const pairs: [string, string][] = [['tempFilePath', filePath], [slotForm.flag.key, String(slot)]]
   for (const name of slotForm.companions) pairs.push([name, companions[name] ?? ''])
@@ -140,7 +135,7 @@ export function uploadPageAddress(slotForm: SlotForm, slot: number, filePath: st
 export function usePictureSlots(key: SlotFormKey, options: SlotOptions = {}) {
   const slotForm: SlotForm = slotForms[key]
   const prefix = slotForm.flag.prefix ?? ''
-  const uploaded = new Map(slotForm.slots.map((slot) => [slot, storedName(slotKey(prefix, slot))]))
+  const uploaded = new Map(slotForm.slots.map((slot) => [slot, getStorageText(slotKey(prefix, slot))]))
   let reloadTimer: TimerHandle | undefined
   onScopeDispose(() => stopTimeout(reloadTimer))
 
@@ -173,8 +168,7 @@ export function usePictureSlots(key: SlotFormKey, options: SlotOptions = {}) {
 
   async function deletePicture(slot: number) {
     const answer = await callServer('/home/user/pic_del', { body: { username: signedInAccount(), num: slot } })
-    if (!Array.isArray(answer) || answer.length === 0) return
-    writeGlobalUser(answer)
+    if (!storeOwnRecords(answer)) return
     showToast('删除成功', { duration: 1000 })
     reloadTimer = startTimeout(() => options.onDeleted?.(), DELETED_RELOAD_MS)
   }

@@ -1,12 +1,11 @@
 import { uploadFile, type UploadReply, type UploadRequest } from '../platform/upload.ts'
-import { buildActionUrl } from './appServerClient.ts'
+import { buildActionUrl, sessionToken } from './appServerClient.ts'
 import { debugLog } from './debugLog.ts'
 import type { ServerAction } from './serverActions.ts'
-import { signedInUser } from './signedIn.ts'
 
 /** Uploads a chosen file to an upload action, with the session when someone is signed in; undefined when no reply came. */
 export async function sendUpload(action: ServerAction, filePath: string, query: UploadRequest['query'] = []): Promise<UploadReply | undefined> {
-  const token = signedInUser()?.token
+  const token = sessionToken()
   try {
     return await uploadFile({
       url: buildActionUrl(action, {}),

@@ -1,7 +1,7 @@
 import { computed, reactive } from 'vue'
 import { showToast } from '../platform/dialogs.ts'
 import { openScreen, switchTab } from '../platform/navigation/index.ts'
-import { getStorage, removeStorage } from '../platform/storage.ts'
+import { getStorageText, removeStorage } from '../platform/storage.ts'
 import { startTimeout } from '../platform/timers.ts'
 import { callServer } from '../shell/appServerClient.ts'
 import { debugLog } from '../shell/debugLog.ts'
@@ -9,8 +9,6 @@ import type { UserRecord } from '../shell/records.ts'
 import { signedInUser } from '../shell/signedIn.ts'
 import { payProduct, type PayType } from './appPayment.ts'
 import { orderTotal } from './orderTotal.ts'
-
-const storedText = (key: string) => String(getStorage(key))
 
 /**
  * The payment page of one product: the buyer's address, the shop and the
@@ -27,8 +25,8 @@ export function usePaymentPage() {
     shop: { pic: '', sjname: '' },
     product: { slt: '', name: '' },
     // The choice the product page handed over, read once when the page is created.
-    xz_sx1: storedText('xz_sx1'),
-    xz_sx2: storedText('xz_sx2'),
+    xz_sx1: getStorageText('xz_sx1'),
+    xz_sx2: getStorageText('xz_sx2'),
     ly: '',
     paytype: 'alipay' as PayType,
   })

@@ -1,14 +1,9 @@
 import { ref } from 'vue'
 import { showToast } from '../platform/dialogs.ts'
-import { getStorage, setStorage } from '../platform/storage.ts'
+import { getStorageText, setStorage } from '../platform/storage.ts'
 
 export const CAPTION_LIMIT = 20
 export const NO_MUSIC_LABEL = '选背景音乐'
-
-function storedText(key: string): string {
-  const value: unknown = getStorage(key)
-  return typeof value === 'string' || typeof value === 'number' ? String(value) : ''
-}
 
 /**
  * What the next upload will publish: the caption under `content` and the music
@@ -22,10 +17,10 @@ export function usePublishDraft() {
   const musicLabel = ref(NO_MUSIC_LABEL)
 
   function showStored(): void {
-    content.value = storedText('content')
+    content.value = getStorageText('content')
     count.value = content.value.length
-    const title = storedText('music_title')
-    musicLabel.value = storedText('music_src') !== '' ? '选择音乐：' + title : NO_MUSIC_LABEL
+    const title = getStorageText('music_title')
+    musicLabel.value = getStorageText('music_src') !== '' ? '选择音乐：' + title : NO_MUSIC_LABEL
   }
 
   /** A change of the caption box; false when the text is refused and the last accepted one stays. */

@@ -46,6 +46,15 @@ export function onReachBottom(handler: () => unknown): void {
   listen('reachBottom', handler)
 }
 
+/** Whether this component's screen has unloaded, so that work ending later opens nothing from it. */
+export function useScreenLeft(): () => boolean {
+  let left = false
+  onUnload(() => {
+    left = true
+  })
+  return () => left
+}
+
 /** The route path of the screen this component sits in; "" outside a screen. */
 export function useScreenPath(): string {
   return inject(screenPathKey, '')
