@@ -1,6 +1,6 @@
 import type { Locator, Page } from 'playwright-core'
 import { describe, expect, inject, it } from 'vitest'
-import { usePhone, waiting, type Phone } from './harness/phone.ts'
+import { signInByPassword, usePhone, waiting, type Phone } from './harness/phone.ts'
 
 const standInsUrl = inject('standInsUrl')
 
@@ -54,14 +54,6 @@ async function openSignIn() {
   await screen('pages/user/login').locator('#login-username').waitFor({ state: 'visible' })
 }
 
-async function signIn(username: string, password: string) {
-  await openSignIn()
-  await page.locator('#login-username').fill(username)
-  await page.locator('#login-userpwd').fill(password)
-  await page.getByRole('button', { name: '登录' }).tap()
-  await expect.poll(hash, waiting).toBe('#/pages/home/home')
-}
-
 async function fillPasswords(form: Locator, password: string) {
   const fields = form.getByPlaceholder('请设置您的登录密码')
   await fields.nth(0).fill(password)
@@ -87,7 +79,7 @@ describe('the account roads of a new user', () => {
     await expect.poll(hash, waiting).toBe('#/pages/user/login')
     expect(await signedInAs()).toBeUndefined()
 
-    await signIn(newNumber, firstPassword)
+    await signInByPassword(page, newNumber, firstPassword)
     expect((await signedInAs())?.username).toBe(newNumber)
   })
 
@@ -110,12 +102,12 @@ describe('the account roads of a new user', () => {
     await page.getByRole('button', { name: '登录' }).tap()
     await toast('账号密码输入有误').waitFor()
 
-    await signIn(newNumber, recoveredPassword)
+    await signInByPassword(page, newNumber, recoveredPassword)
     expect((await signedInAs())?.username).toBe(newNumber)
   })
 
   it('changes the password and the security question on the change page opened by address', async () => {
-    await signIn(newNumber, recoveredPassword)
+    await signInByPassword(page, newNumber, recoveredPassword)
     await page.goto(`${phone.baseUrl}/#/pages/user/modpwd`)
     const form = screen('pages/user/modpwd')
     await form.getByText('请先验证您的手机号，再设置新的登录密码！').waitFor()
@@ -132,7 +124,7 @@ describe('the account roads of a new user', () => {
     await expect.poll(hash, waiting).toBe('#/pages/user/modpwd')
 
     await page.evaluate(() => localStorage.clear())
-    await signIn(newNumber, changedPassword)
+    await signInByPassword(page, newNumber, changedPassword)
     expect((await signedInAs())?.username).toBe(newNumber)
     // The question comes back with the record; the answer is never handed to the phone.
     await page.goto(`${phone.baseUrl}/#/pages/user/modpwd`)

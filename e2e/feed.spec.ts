@@ -1,6 +1,6 @@
 import type { Locator, Page, Request } from 'playwright-core'
 import { describe, expect, inject, it } from 'vitest'
-import { usePhone, waiting } from './harness/phone.ts'
+import { signInByPassword, usePhone, waiting } from './harness/phone.ts'
 
 let page: Page
 usePhone((phone) => (page = phone.page))
@@ -78,14 +78,6 @@ async function swipe(fromY: number, toY: number) {
 
 const swipeUp = () => swipe(560, 360)
 const swipeDown = () => swipe(360, 560)
-
-async function signIn(username: string) {
-  await page.goto(`${baseUrl}/#/pages/user/login`)
-  const login = screen('pages/user/login')
-  await login.locator('#login-username').fill(username)
-  await login.locator('#login-userpwd').fill('lanhe123')
-  await login.getByRole('button', { name: '登录' }).tap()
-}
 
 /** Gives the follow back through the server, so the other roads find the demo world's follows. */
 async function unfollow(me: string, other: string) {
@@ -170,8 +162,7 @@ describe('the feed for a signed-in account', () => {
   it('after sign-in at the home tab, likes and unlikes, follows, and opens the comments', async () => {
     const [first] = await shopVideos()
     const likes = Number(first.znum)
-    await signIn('13800000001')
-    await expect.poll(hash, waiting).toBe('#/pages/home/home')
+    await signInByPassword(page, '13800000001')
     await expect.poll(() => tabClass(0), waiting).toMatch(/\bis-selected\b/)
 
     await page.locator('[data-testid="tab-item-1"]').tap()

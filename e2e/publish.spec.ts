@@ -2,7 +2,7 @@ import { join } from 'node:path'
 import type { Locator, Page } from 'playwright-core'
 import { describe, expect, inject, it } from 'vitest'
 import { repoRoot } from '../scripts/lib/paths.ts'
-import { usePhone, waiting } from './harness/phone.ts'
+import { signInByPassword, usePhone, waiting } from './harness/phone.ts'
 
 let page: Page
 usePhone((phone) => (page = phone.page))
@@ -36,15 +36,6 @@ async function feedVideos(lm: string): Promise<FeedVideo[]> {
   return (await response.json()) as FeedVideo[]
 }
 
-async function signIn(username: string) {
-  await page.goto(`${baseUrl}/#/pages/user/login`)
-  const login = screen('pages/user/login')
-  await login.locator('#login-username').fill(username)
-  await login.locator('#login-userpwd').fill('lanhe123')
-  await login.getByRole('button', { name: '登录' }).tap()
-  await expect.poll(hash, waiting).toBe('#/pages/home/home')
-}
-
 /** From the signed-in home tab: tab 2, the consent ticked, music chosen and a caption typed. */
 async function prepareVideo(caption: string): Promise<Locator> {
   await page.locator('[data-testid="tab-item-2"]').tap()
@@ -74,7 +65,7 @@ async function chooseClip(publish: Locator): Promise<Locator> {
 describe('publishing a video', () => {
   it('a signed-in user with consent, music and a caption publishes a demo clip and finds it in the feed', async () => {
     const caption = uniqueCaption('湖边的早晨')
-    await signIn('13800000001')
+    await signInByPassword(page, '13800000001')
     const upload = await chooseClip(await prepareVideo(caption))
     await upload.getByRole('button', { name: '确认上传' }).tap()
     await toast('上传完成').waitFor()
@@ -98,7 +89,7 @@ describe('publishing a video', () => {
   })
 
   it('without the consent ticked the chooser does not open', async () => {
-    await signIn('13800000001')
+    await signInByPassword(page, '13800000001')
     await page.locator('[data-testid="tab-item-2"]').tap()
     await testId(screen(PUBLISH), 'video-slot').tap()
     await toast('请选中“我已阅读并同意”').waitFor()
@@ -107,7 +98,7 @@ describe('publishing a video', () => {
 
   it('a failed upload says "上传失败", stays on the upload page and keeps the caption', async () => {
     const caption = uniqueCaption('没发出去')
-    await signIn('13800000001')
+    await signInByPassword(page, '13800000001')
     const upload = await chooseClip(await prepareVideo(caption))
     await page.route((url) => url.pathname.endsWith('/home/user/uploadFace_reg'), (route) => route.abort('connectionrefused'))
     await upload.getByRole('button', { name: '确认上传' }).tap()
@@ -127,7 +118,7 @@ describe('publishing a video', () => {
 describe('commenting on a video', () => {
   it('a comment is listed at once, and the feed counts it when it shows again', async () => {
     const words = uniqueCaption('拍得真好')
-    await signIn('13800000002')
+    await signInByPassword(page, '13800000002')
     await page.goto(`${baseUrl}/#/${FEED}`)
     const feed = screen(FEED)
     await testId(feed, 'feed-video').waitFor()

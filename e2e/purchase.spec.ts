@@ -1,6 +1,6 @@
 import type { Locator, Page } from 'playwright-core'
 import { beforeAll, describe, expect, inject, it } from 'vitest'
-import { usePhone, waiting } from './harness/phone.ts'
+import { signInByPassword, usePhone, waiting } from './harness/phone.ts'
 
 let page: Page
 usePhone((phone) => (page = phone.page))
@@ -43,15 +43,6 @@ const hash = () => page.evaluate(() => location.hash)
 const stored = (key: string) => page.evaluate((name) => localStorage.getItem(name), key)
 const toast = (text: string) => page.locator('.van-toast', { hasText: text })
 const cashier = () => page.frameLocator('iframe')
-
-async function signIn(username: string) {
-  await page.goto(`${baseUrl}/#/pages/user/login`)
-  const login = screen('pages/user/login')
-  await login.locator('#login-username').fill(username)
-  await login.locator('#login-userpwd').fill('lanhe123')
-  await login.getByRole('button', { name: '登录' }).tap()
-  await expect.poll(hash, waiting).toBe('#/pages/home/home')
-}
 
 const sessionToken = async () => {
   const user = JSON.parse((await stored('globalUser')) ?? '[]') as Array<{ token?: string }>
@@ -101,7 +92,7 @@ describe('the purchase road', () => {
     ['Alipay', '13800000001', 'alipay', '支付宝支付', '9枝', '牛皮纸', '19.90', '39.8'],
     ['WeChat Pay', '13800000002', 'wxpay', '微信支付', '11枝', '礼盒', '35.90', '71.8'],
   ] as const)('a buyer without an address sets one and pays with %s', async (_name, buyer, provider, method, size, wrapping, unit, total) => {
-    await signIn(buyer)
+    await signInByPassword(page, buyer)
     let pay = await chooseAndConfirm(size, wrapping, unit)
     await toast('请先设置收货地址信息').waitFor()
     await expect.poll(hash, waiting).toBe('#/pages/user/set_address')
@@ -128,7 +119,7 @@ describe('the purchase road', () => {
 
   it('a cancelled payment leaves the payment page as it was', async () => {
     const buyer = '13800000005'
-    await signIn(buyer)
+    await signInByPassword(page, buyer)
     const token = await sessionToken()
     const address = { truename: '李华', area: '上海市/上海市/黄浦区', address: '中山东一路 1 号', mobile: '13900000005' }
     expect(await action('/home/user/set_address', { username: buyer, ...address }, token)).toBe(1)

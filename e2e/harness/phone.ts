@@ -1,5 +1,5 @@
 import { chromium, type Page } from 'playwright-core'
-import { afterEach, beforeEach, inject } from 'vitest'
+import { afterEach, beforeEach, expect, inject } from 'vitest'
 import { findChromium } from '../../scripts/lib/chromium.ts'
 
 export interface Phone {
@@ -58,4 +58,17 @@ export function usePhone(opened: (phone: Phone) => void): void {
     opened(phone)
   })
   afterEach(() => phone?.close())
+}
+
+/** The demo accounts' trial password (the `DEMO_PASSWORD` setting's default). */
+export const DEMO_PASSWORD = 'lanhe123'
+
+/** Signs in by number and password on the sign-in page, opened by address; the app then restarts at the home tab. */
+export async function signInByPassword(page: Page, username: string, password = DEMO_PASSWORD): Promise<void> {
+  await page.goto(`${inject('baseUrl')}/#/pages/user/login`)
+  const login = page.locator('[data-testid="screen"][data-route="pages/user/login"]:visible')
+  await login.locator('#login-username').fill(username)
+  await login.locator('#login-userpwd').fill(password)
+  await login.getByRole('button', { name: '登录' }).tap()
+  await expect.poll(() => page.evaluate(() => location.hash), waiting).toBe('#/pages/home/home')
 }
