@@ -17,10 +17,14 @@ describe('loadConfig', () => {
       standinsPort: 8081,
       sms: { gatewayUrl: 'http://127.0.0.1:8081', account: 'lanhe', password: 'lanhe-sms', resendSeconds: 60 },
       wechat: { apiUrl: 'http://127.0.0.1:8081' },
-      alipay: { url: 'http://127.0.0.1:8081', appId: '2021000000000001', keys: undefined },
+      alipay: { url: 'http://127.0.0.1:8081', appId: '2021000000000001', keys: undefined, sellerId: undefined },
       wxpay: { url: 'http://127.0.0.1:8081', appId: 'wx0000000000000001', mchId: '1900000001', apiKey: undefined },
       demoWorld: true,
       demoPassword: 'lanhe123',
+      sessionDays: 30,
+      orderHoldMinutes: 30,
+      timeZone: 'Asia/Shanghai',
+      trustProxy: false,
       phone: {
         wechatUrl: 'http://127.0.0.1:8081',
         geocoderUrl: 'http://127.0.0.1:8081',
@@ -82,5 +86,25 @@ describe('loadConfig', () => {
 
   it.each(['http', '-1', '70000', '80.5'])('refuses PORT=%s', (port) => {
     expect(() => loadConfig({ PORT: port })).toThrow(/PORT/)
+  })
+
+  it('takes session and hold lengths in whole units', () => {
+    expect(loadConfig({ SESSION_DAYS: '7', ORDER_HOLD_MINUTES: '45' })).toMatchObject({ sessionDays: 7, orderHoldMinutes: 45 })
+  })
+
+  it.each([['SESSION_DAYS', '0'], ['SESSION_DAYS', '1.5'], ['ORDER_HOLD_MINUTES', 'soon'], ['TIME_ZONE', 'Mars/Olympus']])(
+    'refuses %s=%s, naming it',
+    (name, value) => {
+      expect(() => loadConfig({ [name]: value })).toThrow(new RegExp(name))
+    },
+  )
+
+  it.each([
+    { text: '', trustProxy: false },
+    { text: '0', trustProxy: false },
+    { text: '2', trustProxy: 2 },
+    { text: '10.0.0.1, 10.0.0.2', trustProxy: ['10.0.0.1', '10.0.0.2'] },
+  ])('reads TRUST_PROXY "$text" as $trustProxy', ({ text, trustProxy }) => {
+    expect(loadConfig({ TRUST_PROXY: text }).trustProxy).toEqual(trustProxy)
   })
 })

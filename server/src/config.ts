@@ -26,6 +26,14 @@ export interface Config {
   wxpay: WxpaySettings
   demoWorld: boolean
   demoPassword: string
+  /** How long a session lasts without use, in days. */
+  sessionDays: number
+  /** How long an unpaid order holds its pieces, in minutes. */
+  orderHoldMinutes: number
+  /** The IANA zone of every time text the server writes and reads, whatever the host's zone. */
+  timeZone: string
+  /** Which proxies in front of the server are believed about the client's address: a hop count, addresses, or none. */
+  trustProxy: number | string[] | false
   /** What the phone is told about the outside services it reaches itself (served at /app-config.json). */
   phone: PhoneSettings
 }
@@ -50,6 +58,8 @@ export interface AlipaySettings {
   appId: string
   /** PEM texts: ours to sign orders, Alipay's to check its notifications; absent: a local trial makes its own. */
   keys: { merchantPrivateKey: string; alipayPublicKey: string } | undefined
+  /** Our seller id at Alipay; when set, a notification for another seller is refused. */
+  sellerId: string | undefined
 }
 
 export interface WxpaySettings {
@@ -85,6 +95,33 @@ function secondsSetting(env: Environment, name: string, fallback: number): numbe
   if (text === undefined) return fallback
   if (!/^\d{1,6}$/.test(text)) throw new Error(`${name} must be a whole number of seconds, got "${text}"`)
   return Number(text)
+}
+
+function wholeSetting(env: Environment, name: string, fallback: number, unit: string): number {
+  const text = setting(env, name)
+  if (text === undefined) return fallback
+  if (!/^[1-9]\d{0,5}$/.test(text)) throw new Error(`${name} must be a whole number of ${unit} above 0, got "${text}"`)
+  return Number(text)
+}
+
+function timeZoneSetting(env: Environment): string {
+  const zone = setting(env, 'TIME_ZONE') ?? 'Asia/Shanghai'
+  try {
+    new Intl.DateTimeFormat('en-US', { timeZone: zone })
+  } catch {
+    throw new Error(`TIME_ZONE must be a time zone name such as Asia/Shanghai, got "${zone}"`)
+  }
+  return zone
+}
+
+/** "2": trust two hops; "10.0.0.1,10.0.0.2": trust those proxies; empty: trust none. */
+function trustProxySetting(env: Environment): Config['trustProxy'] {
+  const text = setting(env, 'TRUST_PROXY')
+  if (text === undefined) return false
+  if (/^\d{1,2}$/.test(text)) return Number(text) === 0 ? false : Number(text)
+  const addresses = text.split(',').map((part) => part.trim()).filter((part) => part !== '')
+  if (addresses.length === 0) throw new Error(`TRUST_PROXY must be a hop count or a list of proxy addresses, got "${text}"`)
+  return addresses
 }
 
 function alipayKeys(env: Environment): AlipaySettings['keys'] {
@@ -133,6 +170,7 @@ export function loadConfig(env: Environment): Config {
       url: setting(env, 'ALIPAY_URL') ?? `http://127.0.0.1:${standinsPort}`,
       appId: setting(env, 'ALIPAY_APP_ID') ?? '2021000000000001',
       keys: alipayKeys(env),
+      sellerId: setting(env, 'ALIPAY_SELLER_ID'),
     },
     wxpay: {
       url: setting(env, 'WXPAY_URL') ?? `http://127.0.0.1:${standinsPort}`,
@@ -142,6 +180,10 @@ export function loadConfig(env: Environment): Config {
     },
     demoWorld: (setting(env, 'DEMO_WORLD') ?? demoDefault) === '1',
     demoPassword: setting(env, 'DEMO_PASSWORD') ?? 'lanhe123',
+    sessionDays: wholeSetting(env, 'SESSION_DAYS', 30, 'days'),
+    orderHoldMinutes: wholeSetting(env, 'ORDER_HOLD_MINUTES', 30, 'minutes'),
+    timeZone: timeZoneSetting(env),
+    trustProxy: trustProxySetting(env),
     phone: {
       wechatUrl: setting(env, 'PHONE_WECHAT_URL') ?? `http://127.0.0.1:${standinsPort}`,
       geocoderUrl: setting(env, 'PHONE_GEOCODER_URL') ?? `http://127.0.0.1:${standinsPort}`,
