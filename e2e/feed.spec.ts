@@ -24,6 +24,7 @@ interface FeedVideo {
   pic: string
   znum: string | number
   pnum: string | number
+  music_src: string
 }
 
 /** The 门店 feed as the server answers it now: the feed opens on this kind. */
@@ -76,6 +77,28 @@ async function swipe(fromY: number, toY: number) {
   await cdp.detach()
 }
 
+/**
+ * Makes the page count what it plays: every media element it starts, in the document or
+ * not (the music plays from elements outside it). Call before the page opens.
+ */
+async function listenToSounds() {
+  await page.addInitScript(() => {
+    const started = new Set<HTMLMediaElement>()
+    const play = HTMLMediaElement.prototype.play
+    HTMLMediaElement.prototype.play = function (this: HTMLMediaElement) {
+      started.add(this)
+      return play.call(this)
+    }
+    const heard = (element: HTMLMediaElement) =>
+      !element.paused && !element.muted && element.volume > 0 && element.currentSrc !== '' &&
+      element.readyState >= HTMLMediaElement.HAVE_FUTURE_DATA
+    Object.assign(window, { soundsHeard: () => [...started].filter(heard).map((element) => element.currentSrc) })
+  })
+}
+
+/** The addresses of the sounds the phone plays out loud now. */
+const soundsHeard = () => page.evaluate(() => (window as unknown as { soundsHeard(): string[] }).soundsHeard())
+
 const swipeUp = () => swipe(560, 360)
 const swipeDown = () => swipe(360, 560)
 
@@ -127,6 +150,23 @@ describe('the feed for a guest', () => {
 
     await swipeDown()
     await expectShowing(feed, first)
+  })
+
+  it('a swipe from a video with music to one without leaves one sound: the new video\'s own', async () => {
+    const [first, second] = await shopVideos()
+    if (first.music_src === '' || second.music_src !== '') throw new Error('the demo world no longer opens on music, then none')
+    await listenToSounds()
+    const feed = await openFeed()
+    await expectShowing(feed, first)
+    // The browser holds the music back until the first touch: a swipe that moves nothing, at the first video.
+    await swipeDown()
+    await toast('已到第一个').waitFor()
+    await expect.poll(soundsHeard, waiting).toEqual([`${baseUrl}/Application/public/${first.music_src}`])
+
+    await swipeUp()
+    await expectShowing(feed, second)
+    await expectPlaying(feed, second)
+    await expect.poll(soundsHeard, waiting).toEqual([second.pic1])
   })
 
   it('like and "+" send nothing, open no sign-in screen and leave the count', async () => {

@@ -49,8 +49,8 @@ const sessionToken = async () => {
   return user[0]?.token ?? ''
 }
 
-/** Opens the bouquet, picks both values and the quantity, and confirms: the payment page comes up. */
-async function chooseAndConfirm(size: string, wrapping: string, unitPrice: string): Promise<Locator> {
+/** Opens the bouquet, picks both values and the quantity (2 by "+", or typed), and confirms: the payment page comes up. */
+async function chooseAndConfirm(size: string, wrapping: string, unitPrice: string, typedQuantity?: string): Promise<Locator> {
   await page.goto(`${baseUrl}/#/pages/home/sp_detail?id=${bouquet.id}`)
   const product = screen('pages/home/sp_detail')
   await product.getByText('向日葵花束', { exact: true }).waitFor()
@@ -59,7 +59,8 @@ async function chooseAndConfirm(size: string, wrapping: string, unitPrice: strin
   await sheet.getByRole('button', { name: size, exact: true }).tap()
   await sheet.getByRole('button', { name: wrapping, exact: true }).tap()
   await expect.poll(() => sheet.locator('[data-testid="sheet-price"]').innerText(), waiting).toBe(`¥\u00a0${unitPrice}`)
-  await sheet.locator('[data-testid="jia"]').tap()
+  if (typedQuantity === undefined) await sheet.locator('[data-testid="jia"]').tap()
+  else await sheet.locator('[data-testid="num"] input').fill(typedQuantity)
   await sheet.getByRole('button', { name: '确认' }).tap()
   await expect.poll(hash, waiting).toMatch(/^#\/pages\/home\/sp_pay\?/)
   return screen('pages/home/sp_pay')
@@ -117,14 +118,18 @@ describe('the purchase road', () => {
     expect((await payments(provider)).length).toBe(paidBefore + 1)
   })
 
-  it('a cancelled payment leaves the payment page as it was', async () => {
-    const buyer = '13800000005'
+  /** Signs the buyer in with a delivery address already saved. */
+  async function signInWithAddress(buyer: string) {
     await signInByPassword(page, buyer)
     const token = await sessionToken()
     const address = { truename: '李华', area: '上海市/上海市/黄浦区', address: '中山东一路 1 号', mobile: '13900000005' }
     expect(await action('/home/user/set_address', { username: buyer, ...address }, token)).toBe(1)
     const record = await action<unknown[]>('/home/user/userinfo', { username: buyer }, token)
     await page.evaluate((value) => localStorage.setItem('globalUser', JSON.stringify(value)), record)
+  }
+
+  it('a cancelled payment leaves the payment page as it was', async () => {
+    await signInWithAddress('13800000005')
 
     const pay = await chooseAndConfirm('9枝', '礼盒', '29.90')
     expect(await pay.locator('[data-testid="total"]').innerText()).toBe('¥59.8')
@@ -139,7 +144,20 @@ describe('the purchase road', () => {
     expect(await pay.locator('[data-testid="attributes"]').innerText()).toBe('9枝\u00a0\u00a0礼盒')
     expect(JSON.parse((await stored('xz_sx1')) ?? '""')).toBe('9枝')
     expect(await toast('支付成功').count()).toBe(0)
+    // The unpaid order holds its two pieces until its hold lapses; nothing is sold.
     const after = await productById(Number(bouquet.id))
-    expect([after.num, after.c]).toEqual([before.num, before.c])
+    expect([Number(after.num), after.c]).toEqual([Number(before.num) - 2, before.c])
+  })
+
+  it('a quantity above the stock says 库存不足 on the payment page and opens no cashier', async () => {
+    await signInWithAddress('13800000005')
+    const pay = await chooseAndConfirm('9枝', '牛皮纸', '19.90', '999')
+    expect(await pay.locator('[data-testid="total"]').innerText()).toBe('¥19880.1')
+    const before = await productById(Number(bouquet.id))
+    await pay.getByRole('button', { name: '立即支付' }).tap()
+    await toast('库存不足').waitFor()
+    expect(await page.locator('iframe').count()).toBe(0)
+    expect(await hash()).toMatch(/^#\/pages\/home\/sp_pay\?/)
+    expect((await productById(Number(bouquet.id))).num).toBe(before.num)
   })
 })

@@ -1,7 +1,8 @@
 import { join, resolve } from 'node:path'
 import { buildAppIfStale } from './lib/appBuild.ts'
 import { repoRoot } from './lib/paths.ts'
-import { launchService, type ServiceProcess } from './lib/services.ts'
+import { portInUse } from './lib/ports.ts'
+import { EndedBeforeListening, ServiceGroup, type ServiceOptions } from './lib/services.ts'
 
 const env: NodeJS.ProcessEnv = {
   ...process.env,
@@ -9,48 +10,65 @@ const env: NodeJS.ProcessEnv = {
   // npm runs this from the repository root; a relative DATA_DIR means the caller's folder.
   DATA_DIR: resolve(process.env.INIT_CWD ?? process.cwd(), process.env.DATA_DIR || join(repoRoot, 'data')),
   STANDINS_PORT: process.env.STANDINS_PORT || '8081',
+  // Password hashing may use half of libuv's threadpool; Node's 4 threads would make sign-ins queue.
+  UV_THREADPOOL_SIZE: process.env.UV_THREADPOOL_SIZE || '16',
 }
 
-const services: ServiceProcess[] = []
-let stopping = false
+/** One service of ours as a child in a process group of its own, so a terminal's Ctrl-C reaches only us. */
+const service = (name: string, workspace: string, serviceEnv: NodeJS.ProcessEnv): ServiceOptions => ({
+  name,
+  entry: join(repoRoot, workspace, 'src/main.ts'),
+  cwd: join(repoRoot, workspace),
+  env: serviceEnv,
+  echo: true,
+  ownGroup: true,
+})
 
-async function stopAll(exitCode: number): Promise<never> {
-  stopping = true
-  await Promise.all(services.map((service) => service.stop()))
-  process.exit(exitCode)
-}
+const services = new ServiceGroup((name, code) => {
+  console.error(`${name} stopped (${code}); stopping the rest`)
+  void services.stop().then(() => process.exit(1))
+})
 
-/** Starts one service as a child of ours; if it ends while we are not stopping, the others stop too. */
-function launch(name: string, workspace: string, serviceEnv: NodeJS.ProcessEnv): ServiceProcess {
-  const service = launchService({
-    name,
-    entry: join(repoRoot, workspace, 'src/main.ts'),
-    cwd: join(repoRoot, workspace),
-    env: serviceEnv,
-    echo: true,
-    ownGroup: true,
-  })
-  services.push(service)
-  void service.exited.then((code) => {
-    if (stopping) return
-    console.error(`${name} stopped (${code}); stopping the rest`)
-    void stopAll(1)
-  })
-  return service
-}
-
+let interrupted = false
 for (const signal of ['SIGINT', 'SIGTERM'] as const) {
-  process.on(signal, () => void stopAll(0))
+  process.on(signal, () => {
+    interrupted = true
+    void services.stop().then(() => process.exit(0))
+  })
+}
+
+/** The line for a port that another process holds, before anything is built or started. */
+async function takenPort(): Promise<string | undefined> {
+  const ports = [
+    { name: 'PORT', host: env.HOST || '0.0.0.0' },
+    { name: 'STANDINS_PORT', host: '127.0.0.1' },
+  ]
+  for (const { name, host } of ports) {
+    const port = Number(env[name])
+    // A port that is no number, or 0 for any, is the service's own to judge.
+    if (!/^\d+$/.test(env[name] ?? '') || port === 0 || port > 65535) continue
+    if (await portInUse(port, host)) return `port ${port} is in use: set ${name} to another port`
+  }
+  return undefined
 }
 
 try {
+  const taken = await takenPort()
+  if (taken !== undefined) {
+    console.error(taken)
+    process.exit(1)
+  }
   if (!(await buildAppIfStale(repoRoot))) throw new Error('the app build failed')
-  const standIns = await launch('stand-ins', 'stand-ins', env).listening
-  const server = await launch('server', 'server', { ...env, STANDINS_PORT: String(standIns.port) }).listening
+  const standIns = await services.start(service('stand-ins', 'stand-ins', env))
+  const server = await services.start(service('server', 'server', { ...env, STANDINS_PORT: String(standIns.port) }))
   console.log(`岚禾 is running: open http://localhost:${server.port}/`)
 } catch (error) {
-  if (!stopping) {
-    console.error(`岚禾 could not start: ${error instanceof Error ? error.message : error}`)
-    await stopAll(1)
+  if (!interrupted) {
+    await services.stop()
+    // A service that said why it ended has given the one line already.
+    if (!(error instanceof EndedBeforeListening && error.explained)) {
+      console.error(`岚禾 could not start: ${error instanceof Error ? error.message : error}`)
+    }
+    process.exit(1)
   }
 }

@@ -1,4 +1,4 @@
-import { chromium, type Page } from 'playwright-core'
+import { chromium, type BrowserContext, type Page } from 'playwright-core'
 import { afterEach, beforeEach, expect, inject } from 'vitest'
 import { findChromium } from '../../scripts/lib/chromium.ts'
 
@@ -6,6 +6,8 @@ export interface Phone {
   page: Page
   /** The server's origin; screens are opened at `${baseUrl}/#/pages/…`. */
   baseUrl: string
+  /** What the browser refused under the Content-Security-Policy, in any frame; each fails the test. */
+  cspViolations: string[]
   close(): Promise<void>
 }
 
@@ -36,15 +38,36 @@ export async function openPhone(): Promise<Phone> {
   })
   // A screen that has not appeared within this time is not coming; fail before the test's own limit.
   context.setDefaultTimeout(waiting.timeout)
+  const cspViolations = await watchPolicyViolations(context)
   const page = await context.newPage()
   return {
     page,
     baseUrl: inject('baseUrl'),
+    cspViolations,
     close: async () => {
       await context.close()
       await browser.close()
     },
   }
+}
+
+/**
+ * Collects every Content-Security-Policy refusal of the context's pages and frames: the event the
+ * page hears, and the console error the browser writes for what it blocks before any script runs.
+ */
+async function watchPolicyViolations(context: BrowserContext): Promise<string[]> {
+  const violations: string[] = []
+  await context.exposeFunction('reportPolicyViolation', (text: string) => violations.push(text))
+  await context.addInitScript(() => {
+    document.addEventListener('securitypolicyviolation', (event) => {
+      const report = (window as unknown as { reportPolicyViolation(text: string): void }).reportPolicyViolation
+      report(`${event.effectiveDirective} refused ${event.blockedURI || 'inline'} in ${event.documentURI}`)
+    })
+  })
+  context.on('console', (message) => {
+    if (message.type() === 'error' && /Content Security Policy/i.test(message.text())) violations.push(message.text())
+  })
+  return violations
 }
 
 /** How long a test waits for a screen or a state, the same as the phone's own default. */
@@ -57,7 +80,11 @@ export function usePhone(opened: (phone: Phone) => void): void {
     phone = await openPhone()
     opened(phone)
   })
-  afterEach(() => phone?.close())
+  afterEach(async () => {
+    const violations = phone?.cspViolations ?? []
+    await phone?.close()
+    expect(violations, 'the browser refused something under the Content-Security-Policy').toEqual([])
+  })
 }
 
 /** The demo accounts' trial password (the `DEMO_PASSWORD` setting's default). */

@@ -1,6 +1,6 @@
 import { join, resolve } from 'node:path'
 import { describe, expect, it } from 'vitest'
-import { loadConfig } from './config.ts'
+import { checkProduction, loadConfig, SettingError } from './config.ts'
 
 const repoRoot = resolve(import.meta.dirname, '../..')
 
@@ -102,9 +102,81 @@ describe('loadConfig', () => {
   it.each([
     { text: '', trustProxy: false },
     { text: '0', trustProxy: false },
-    { text: '2', trustProxy: 2 },
     { text: '10.0.0.1, 10.0.0.2', trustProxy: ['10.0.0.1', '10.0.0.2'] },
+    { text: 'loopback,10.0.0.0/8,fd00::/8', trustProxy: ['loopback', '10.0.0.0/8', 'fd00::/8'] },
   ])('reads TRUST_PROXY "$text" as $trustProxy', ({ text, trustProxy }) => {
     expect(loadConfig({ TRUST_PROXY: text }).trustProxy).toEqual(trustProxy)
+  })
+
+  // Fastify would throw on a name or a bad range when the app is built, and ignores a hop count.
+  it.each(['2', 'true', 'proxy.internal', '10.0.0.0/33', '10.0.0.1/8/8', ','])('refuses TRUST_PROXY "%s", naming it', (text) => {
+    expect(() => loadConfig({ TRUST_PROXY: text })).toThrow(/^TRUST_PROXY must list/)
+  })
+})
+
+describe('checkProduction', () => {
+  const real = {
+    NODE_ENV: 'production',
+    PUBLIC_ORIGIN: 'https://lanhe.example.cn',
+    ALIPAY_APP_ID: '2021004100000000', ALIPAY_PRIVATE_KEY: 'MIIEv...', ALIPAY_PUBLIC_KEY: 'MIIBI...',
+    WXPAY_APP_ID: 'wx8888888888888888', WXPAY_MCH_ID: '1600000000', WXPAY_API_KEY: 'k'.repeat(32),
+    SMS_ACCOUNT: 'lanhe', SMS_PASSWORD: 'secret',
+    SMS_GATEWAY_URL: 'https://sms.example.cn', WECHAT_API_URL: 'https://api.weixin.qq.com',
+    ALIPAY_URL: 'https://openapi.alipay.com', WXPAY_URL: 'https://api.mch.weixin.qq.com',
+    PHONE_WECHAT_URL: 'https://api.weixin.qq.com', PHONE_GEOCODER_URL: 'https://geo.example.cn',
+    PHONE_ALIPAY_URL: 'https://mclient.alipay.com', PHONE_WXPAY_URL: 'https://wx.tenpay.com',
+  }
+
+  it('lets a start with every provider setting real go ahead, and asks nothing outside production', () => {
+    expect(() => checkProduction(real)).not.toThrow()
+    expect(() => checkProduction({})).not.toThrow()
+  })
+
+  /** The settings a refusal names, in the order it names them. */
+  const named = (env: Record<string, string | undefined>) => {
+    try {
+      checkProduction(env)
+    } catch (error) {
+      expect(error).toBeInstanceOf(SettingError)
+      const message = (error as Error).message
+      expect(message).toMatch(/^NODE_ENV=production needs the real providers: [^\n]+$/)
+      return message.slice(message.indexOf(':')).match(/[A-Z][A-Z_]+[A-Z]/g)
+    }
+    return []
+  }
+
+  it.each([
+    {
+      case: 'nothing set',
+      env: { NODE_ENV: 'production' },
+      names: [
+        'ALIPAY_APP_ID', 'ALIPAY_PRIVATE_KEY', 'ALIPAY_PUBLIC_KEY', 'WXPAY_APP_ID', 'WXPAY_MCH_ID', 'WXPAY_API_KEY', 'SMS_ACCOUNT',
+        'SMS_PASSWORD', 'PUBLIC_ORIGIN', 'SMS_GATEWAY_URL', 'WECHAT_API_URL', 'ALIPAY_URL', 'WXPAY_URL', 'PHONE_WECHAT_URL',
+        'PHONE_GEOCODER_URL', 'PHONE_ALIPAY_URL', 'PHONE_WXPAY_URL',
+      ],
+    },
+    {
+      case: 'the keys left to be made',
+      env: { ...real, ALIPAY_PRIVATE_KEY: '', ALIPAY_PUBLIC_KEY: undefined, WXPAY_API_KEY: '' },
+      names: ['ALIPAY_PRIVATE_KEY', 'ALIPAY_PUBLIC_KEY', 'WXPAY_API_KEY'],
+    },
+    {
+      case: 'the stand-ins',
+      env: { ...real, SMS_GATEWAY_URL: 'http://127.0.0.1:8081', WXPAY_URL: 'http://localhost:8081' },
+      names: ['SMS_GATEWAY_URL', 'WXPAY_URL'],
+    },
+    {
+      case: 'other loopback forms',
+      env: { ...real, PUBLIC_ORIGIN: 'http://[::1]:8080', WECHAT_API_URL: 'http://0.0.0.0:81', ALIPAY_URL: 'http://127.1.2.3', PHONE_WECHAT_URL: 'http://wx.localhost' },
+      names: ['PUBLIC_ORIGIN', 'WECHAT_API_URL', 'ALIPAY_URL', 'PHONE_WECHAT_URL'],
+    },
+    { case: 'an address that is not one', env: { ...real, PHONE_GEOCODER_URL: 'geo.example.cn' }, names: ['PHONE_GEOCODER_URL'] },
+    {
+      case: 'one missing and one local',
+      env: { ...real, SMS_PASSWORD: '', PHONE_ALIPAY_URL: 'http://127.0.0.1:8081' },
+      names: ['SMS_PASSWORD', 'PHONE_ALIPAY_URL'],
+    },
+  ])('refuses $case in one line naming each setting', ({ env, names }) => {
+    expect(named(env)).toEqual(names)
   })
 })

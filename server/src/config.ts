@@ -1,3 +1,4 @@
+import { isIP } from 'node:net'
 import { dirname, join, resolve } from 'node:path'
 import { fileURLToPath } from 'node:url'
 
@@ -32,8 +33,8 @@ export interface Config {
   orderHoldMinutes: number
   /** The IANA zone of every time text the server writes and reads, whatever the host's zone. */
   timeZone: string
-  /** Which proxies in front of the server are believed about the client's address: a hop count, addresses, or none. */
-  trustProxy: number | string[] | false
+  /** Which proxies in front of the server are believed about the client's address: their addresses or ranges, or none. */
+  trustProxy: string[] | false
   /** What the phone is told about the outside services it reaches itself (served at /app-config.json). */
   phone: PhoneSettings
 }
@@ -56,7 +57,7 @@ export interface AlipaySettings {
   /** Alipay's host; a local trial registers its merchant key with the stand-in there. */
   url: string
   appId: string
-  /** PEM texts: ours to sign orders, Alipay's to check its notifications; absent: a local trial makes its own. */
+  /** As given, PEM or bare base64: ours to sign orders, Alipay's to check its notifications; absent: a local trial makes its own. */
   keys: { merchantPrivateKey: string; alipayPublicKey: string } | undefined
   /** Our seller id at Alipay; when set, a notification for another seller is refused. */
   sellerId: string | undefined
@@ -73,6 +74,9 @@ export interface WxpaySettings {
 
 type Environment = Record<string, string | undefined>
 
+/** A setting that keeps the server from starting; its message is the one line that names it. */
+export class SettingError extends Error {}
+
 const repoRoot = resolve(dirname(fileURLToPath(import.meta.url)), '../..')
 
 function setting(env: Environment, name: string): string | undefined {
@@ -85,7 +89,7 @@ function portSetting(env: Environment, name: string, fallback: number): number {
   if (text === undefined) return fallback
   const port = Number(text)
   if (!/^\d+$/.test(text) || port > 65535) {
-    throw new Error(`${name} must be a port number, got "${text}"`)
+    throw new SettingError(`${name} must be a port number, got "${text}"`)
   }
   return port
 }
@@ -93,14 +97,14 @@ function portSetting(env: Environment, name: string, fallback: number): number {
 function secondsSetting(env: Environment, name: string, fallback: number): number {
   const text = setting(env, name)
   if (text === undefined) return fallback
-  if (!/^\d{1,6}$/.test(text)) throw new Error(`${name} must be a whole number of seconds, got "${text}"`)
+  if (!/^\d{1,6}$/.test(text)) throw new SettingError(`${name} must be a whole number of seconds, got "${text}"`)
   return Number(text)
 }
 
 function wholeSetting(env: Environment, name: string, fallback: number, unit: string): number {
   const text = setting(env, name)
   if (text === undefined) return fallback
-  if (!/^[1-9]\d{0,5}$/.test(text)) throw new Error(`${name} must be a whole number of ${unit} above 0, got "${text}"`)
+  if (!/^[1-9]\d{0,5}$/.test(text)) throw new SettingError(`${name} must be a whole number of ${unit} above 0, got "${text}"`)
   return Number(text)
 }
 
@@ -109,18 +113,32 @@ function timeZoneSetting(env: Environment): string {
   try {
     new Intl.DateTimeFormat('en-US', { timeZone: zone })
   } catch {
-    throw new Error(`TIME_ZONE must be a time zone name such as Asia/Shanghai, got "${zone}"`)
+    throw new SettingError(`TIME_ZONE must be a time zone name such as Asia/Shanghai, got "${zone}"`)
   }
   return zone
 }
 
-/** "2": trust two hops; "10.0.0.1,10.0.0.2": trust those proxies; empty: trust none. */
+/** A proxy as Fastify's trustProxy takes it: an address, a CIDR range, or one of the named ranges. */
+function isProxyAddress(text: string): boolean {
+  if (['loopback', 'linklocal', 'uniquelocal'].includes(text)) return true
+  const [address, bits, ...rest] = text.split('/')
+  const family = isIP(address)
+  if (family === 0 || rest.length > 0) return false
+  return bits === undefined || (/^\d{1,3}$/.test(bits) && Number(bits) <= (family === 4 ? 32 : 128))
+}
+
+/**
+ * "10.0.0.1,10.0.0.0/8,loopback": trust those proxies; empty or "0": trust none. A hop count is
+ * refused, as Fastify refuses it: it believes a client that reaches the port directly and sends
+ * X-Forwarded-For of its own.
+ */
 function trustProxySetting(env: Environment): Config['trustProxy'] {
   const text = setting(env, 'TRUST_PROXY')
-  if (text === undefined) return false
-  if (/^\d{1,2}$/.test(text)) return Number(text) === 0 ? false : Number(text)
+  if (text === undefined || text === '0') return false
   const addresses = text.split(',').map((part) => part.trim()).filter((part) => part !== '')
-  if (addresses.length === 0) throw new Error(`TRUST_PROXY must be a hop count or a list of proxy addresses, got "${text}"`)
+  if (addresses.length === 0 || !addresses.every(isProxyAddress)) {
+    throw new SettingError(`TRUST_PROXY must list the proxies' addresses or ranges (10.0.0.1, 10.0.0.0/8, loopback), got "${text}"`)
+  }
   return addresses
 }
 
@@ -129,7 +147,7 @@ function alipayKeys(env: Environment): AlipaySettings['keys'] {
   const alipayPublicKey = setting(env, 'ALIPAY_PUBLIC_KEY')
   if (merchantPrivateKey === undefined && alipayPublicKey === undefined) return undefined
   if (merchantPrivateKey === undefined || alipayPublicKey === undefined) {
-    throw new Error('ALIPAY_PRIVATE_KEY and ALIPAY_PUBLIC_KEY go together: set both or neither')
+    throw new SettingError('ALIPAY_PRIVATE_KEY and ALIPAY_PUBLIC_KEY go together: set both or neither')
   }
   return { merchantPrivateKey, alipayPublicKey }
 }
@@ -194,4 +212,49 @@ export function loadConfig(env: Environment): Config {
       wxpayUrl: setting(env, 'PHONE_WXPAY_URL') ?? `http://127.0.0.1:${standinsPort}`,
     },
   }
+}
+
+/** Settings whose local defaults stand for a provider account: the stand-ins' ids and passwords, or keys a local trial makes. */
+const providerAccountSettings = [
+  'ALIPAY_APP_ID', 'ALIPAY_PRIVATE_KEY', 'ALIPAY_PUBLIC_KEY', 'WXPAY_APP_ID', 'WXPAY_MCH_ID', 'WXPAY_API_KEY', 'SMS_ACCOUNT', 'SMS_PASSWORD',
+]
+
+/** Addresses whose local defaults are this machine: the stand-ins, and the origin the providers notify. */
+const outsideAddressSettings = [
+  'PUBLIC_ORIGIN', 'SMS_GATEWAY_URL', 'WECHAT_API_URL', 'ALIPAY_URL', 'WXPAY_URL',
+  'PHONE_WECHAT_URL', 'PHONE_GEOCODER_URL', 'PHONE_ALIPAY_URL', 'PHONE_WXPAY_URL',
+]
+
+/** Whether an address names another machine: http or https, and a host that is not a loopback or unspecified one. */
+function isOutsideAddress(text: string): boolean {
+  let url: URL
+  try {
+    url = new URL(text)
+  } catch {
+    return false
+  }
+  if (url.protocol !== 'http:' && url.protocol !== 'https:') return false
+  const host = url.hostname.replace(/^\[(.*)\]$/, '$1').toLowerCase()
+  if (host === 'localhost' || host.endsWith('.localhost')) return false
+  if (isIP(host) === 4) return !host.startsWith('127.') && host !== '0.0.0.0'
+  if (isIP(host) === 6) return host !== '::1' && host !== '::' && !/^::ffff:(7f|0:)/.test(host)
+  return true
+}
+
+/**
+ * In production (NODE_ENV=production) the providers are real: every account setting is given, and
+ * every outside address is given and names another machine. Refuses with one line naming the rest.
+ */
+export function checkProduction(env: Environment): void {
+  if (env.NODE_ENV !== 'production') return
+  const missing = [...providerAccountSettings, ...outsideAddressSettings].filter((name) => setting(env, name) === undefined)
+  const local = outsideAddressSettings.filter((name) => {
+    const value = setting(env, name)
+    return value !== undefined && !isOutsideAddress(value)
+  })
+  const wants = [
+    ...(missing.length > 0 ? [`set ${missing.join(', ')}`] : []),
+    ...(local.length > 0 ? [`point ${local.join(', ')} at the real service, not this machine`] : []),
+  ]
+  if (wants.length > 0) throw new SettingError(`NODE_ENV=production needs the real providers: ${wants.join('; ')}`)
 }

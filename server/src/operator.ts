@@ -4,12 +4,17 @@ import { loadConfig, type Config } from './config.ts'
 import { createAccount, findAccount, setAccountStatus } from './db/accounts.ts'
 import { connectDatabase } from './db/connect.ts'
 import { migrateToLatest } from './db/migrations/index.ts'
+import { markRefundSent, owedRefunds } from './db/refunds.ts'
 import type { Database } from './db/schema.ts'
 import { endSessionsOf } from './db/sessions.ts'
+import { fenToText } from './money.ts'
+import { useTimeZone } from './time.ts'
 
 const usage = `Usage: npm run operator -- <command>
   add-user <mobile> <password> <nickname>   create an account, print its uid
-  cancel-user <mobile>                      cancel an account; it can no longer sign in`
+  cancel-user <mobile>                      cancel an account; it can no longer sign in
+  refunds                                   list the refunds owed, oldest first
+  refund-sent <refund id>                   mark a refund sent, once its money went back`
 
 export interface OperatorOutput {
   out(line: string): void
@@ -55,6 +60,32 @@ const commands: Record<string, { arity: number; run: Command }> = {
       return 0
     },
   },
+  refunds: {
+    arity: 0,
+    async run(db, _args, output) {
+      const refunds = await owedRefunds(db)
+      if (refunds.length === 0) {
+        output.out('No refunds owed.')
+        return 0
+      }
+      output.out(['id', 'yuan', 'provider', 'our trade', 'provider trade', 'payer', 'cause', 'owed since'].join('\t'))
+      for (const r of refunds) {
+        output.out([r.id, fenToText(r.amount), r.provider, r.out_trade_no, r.trade_no, r.payer, r.cause, r.created_at].join('\t'))
+      }
+      return 0
+    },
+  },
+  'refund-sent': {
+    arity: 1,
+    async run(db, [id], output) {
+      if (!/^\d{1,9}$/.test(id) || !(await markRefundSent(db, Number(id)))) {
+        output.error(`${id} is no refund owed.`)
+        return 1
+      }
+      output.out(`Refund ${id} sent.`)
+      return 0
+    },
+  },
 }
 
 /** Runs one operator command on the configured database and answers the exit code. */
@@ -65,6 +96,7 @@ export async function runOperator(args: string[], config: Config, output: Operat
     output.error(usage)
     return 1
   }
+  useTimeZone(config.timeZone)
   const connection = connectDatabase(config)
   try {
     await migrateToLatest(connection)

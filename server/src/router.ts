@@ -1,11 +1,12 @@
 import { finished } from 'node:stream/promises'
 import type {} from '@fastify/multipart'
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify'
-import { ActionRefused, JsonText, type Action, type ActionContext } from './actions/define.ts'
+import { ActionRefused, AnswerWithHeaders, JsonText, type Action, type ActionContext } from './actions/define.ts'
 import { readFields } from './actions/fields.ts'
 import type { Config } from './config.ts'
 import type { Database } from './db/schema.ts'
 import { BrokenUpload, discardFile, largestSize, receiveFile, type FileRule, type Receipt } from './files/storage.ts'
+import { actionLimiter, type RateLimits } from './rate-limits.ts'
 import { registerSessions } from './session.ts'
 
 const actionPrefix = '/index.php/home/'
@@ -63,6 +64,12 @@ async function receiveUpload(request: FastifyRequest, config: Config, rule: File
   }
 }
 
+/** Sends the refusal an action threw; any other error goes on up. */
+function refuse(action: Action, error: unknown, reply: FastifyReply): FastifyReply {
+  if (error instanceof ActionRefused) return reply.code(error.statusCode).send(error.answer ?? action.refusal)
+  throw error
+}
+
 /** Runs the action and sends its answer; `cleanUp` is done before anything is sent, so the phone never sees work left over. */
 async function run(
   action: Action,
@@ -75,10 +82,13 @@ async function run(
     answer = await action.handle(context)
   } catch (error) {
     await cleanUp()
-    if (error instanceof ActionRefused) return reply.code(error.statusCode).send(error.answer ?? action.refusal)
-    throw error
+    return refuse(action, error, reply)
   }
   await cleanUp()
+  if (answer instanceof AnswerWithHeaders) {
+    reply.headers(answer.headers)
+    answer = answer.answer
+  }
   if (answer instanceof JsonText) return reply.type('application/json; charset=utf-8').send(answer.text)
   return reply.send(answer)
 }
@@ -87,23 +97,40 @@ async function run(
  * Serves every action at POST /index.php/home/<module>/<action>[/name/value…][?query].
  * Path pairs, query and form body merge into one parameter set; on a clash the body wins
  * over the query, and the query over the path. An action that takes a file gets it as the
- * multipart field "file", checked by the action's rule once the fields are.
+ * multipart field "file", checked by the action's rule once the fields are. Its fields come from
+ * the path and query alone (the phone sends them there; multipart fields are not read), so the
+ * action decides who may upload before a byte of the body is read.
  */
-export function registerActions(app: FastifyInstance, db: Database, config: Config, actions: readonly Action[]): void {
+export function registerActions(
+  app: FastifyInstance,
+  db: Database,
+  config: Config,
+  actions: readonly Action[],
+  rateLimits: RateLimits,
+): void {
   const table = new Map(actions.map((action) => [`${action.module}/${action.name}`, action]))
   if (table.size !== actions.length) throw new Error('two actions share one address')
+  const limited = actionLimiter(app, rateLimits)
 
   app.register(async (scope) => {
-    registerSessions(scope, db)
+    registerSessions(scope, db, config.sessionDays)
     scope.post(`${actionPrefix}*`, async (request: FastifyRequest, reply: FastifyReply) => {
       const address = parseAddress(request.url)
       const action = table.get(address.key)
       if (action === undefined) return unknownAction(reply)
+      // Over its limit, a client gets the action's refusal, which every screen already shows as a failure.
+      const waitSeconds = await limited(address.key, request)
+      if (waitSeconds !== undefined) return reply.code(429).header('retry-after', waitSeconds).send(action.refusal)
       const params = { ...address.pairs, ...asObject(request.query), ...asObject(request.body) }
       const fields = readFields(action.fields, params)
       if (fields === undefined) return reply.code(400).send(action.refusal)
       const context: ActionContext = { fields, db, config, session: request.session, request }
       if (action.file === undefined) return run(action, context, reply)
+      try {
+        action.authorize?.(fields, request.session)
+      } catch (error) {
+        return refuse(action, error, reply)
+      }
       const receipt = await receiveUpload(request, config, action.file(fields))
       if (!receipt.ok) return reply.code(receipt.status).send({ error: receipt.error })
       return run(action, { ...context, file: receipt.file }, reply, () => discardFile(receipt.file))

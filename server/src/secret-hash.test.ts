@@ -1,5 +1,11 @@
-import { describe, expect, it } from 'vitest'
+import * as crypto from 'node:crypto'
+import { describe, expect, it, vi } from 'vitest'
 import { hashSecret, verifySecret } from './secret-hash.ts'
+
+vi.mock('node:crypto', async (importOriginal) => {
+  const actual = await importOriginal<typeof import('node:crypto')>()
+  return { ...actual, scrypt: vi.fn(actual.scrypt) }
+})
 
 describe('secret hashes', () => {
   it('verifies the secret it was made from and nothing else', async () => {
@@ -21,4 +27,27 @@ describe('secret hashes', () => {
       expect(await verifySecret(stored, 'plain-text')).toBe(false)
     },
   )
+})
+
+describe('hashing', () => {
+  it('takes at most half of the threadpool at once, leaving the rest to file reads and writes', async () => {
+    const poolSize = Number(process.env.UV_THREADPOOL_SIZE) || 4
+    const actual = await vi.importActual<typeof import('node:crypto')>('node:crypto')
+    let running = 0
+    let most = 0
+    vi.mocked(crypto.scrypt).mockImplementation(((...args: Parameters<typeof actual.scrypt>) => {
+      running += 1
+      most = Math.max(most, running)
+      const done = args.pop() as (error: Error | null, key: Buffer) => void
+      const inputs = args as unknown as [string, Buffer, number, crypto.ScryptOptions]
+      actual.scrypt(...inputs, (error, key) => {
+        running -= 1
+        done(error, key)
+      })
+    }) as typeof crypto.scrypt)
+
+    const stored = await Promise.all(Array.from({ length: 3 * poolSize }, (_, n) => hashSecret(`secret-${n}`)))
+    expect(await Promise.all(stored.map((hash, n) => verifySecret(hash, `secret-${n}`)))).toEqual(stored.map(() => true))
+    expect(most).toBe(Math.max(1, Math.floor(poolSize / 2)))
+  })
 })

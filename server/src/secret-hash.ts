@@ -4,12 +4,32 @@ const prefix = 'scrypt'
 const cost = { N: 16384, r: 8, p: 1 }
 const keyLength = 32
 
+// scrypt runs on libuv's threadpool (UV_THREADPOOL_SIZE threads, 4 unless set), which file reads and
+// writes share. Hashing takes at most half of it, so an upload never queues behind a crowd of sign-ins.
+const hashingAtOnce = Math.max(1, Math.floor((Number(process.env.UV_THREADPOOL_SIZE) || 4) / 2))
+let hashing = 0
+const waiting: Array<() => void> = []
+
+async function inTurn<T>(work: () => Promise<T>): Promise<T> {
+  if (hashing < hashingAtOnce) hashing += 1
+  else await new Promise<void>((resolve) => waiting.push(resolve))
+  try {
+    return await work()
+  } finally {
+    // The turn passes straight to the next waiting hash, or is given back.
+    const next = waiting.shift()
+    if (next === undefined) hashing -= 1
+    else next()
+  }
+}
+
 function derive(secret: string, salt: Buffer, options: ScryptOptions): Promise<Buffer> {
-  return new Promise((resolve, reject) => {
-    scrypt(secret.normalize('NFC'), salt, keyLength, options, (error, key) =>
-      error ? reject(error) : resolve(key),
-    )
-  })
+  return inTurn(
+    () =>
+      new Promise((resolve, reject) => {
+        scrypt(secret.normalize('NFC'), salt, keyLength, options, (error, key) => (error ? reject(error) : resolve(key)))
+      }),
+  )
 }
 
 /** "scrypt$N$r$p$salt$key" with base64url parts, so old hashes stay readable if the cost changes. */

@@ -2,7 +2,7 @@ import type { FastifyInstance, FastifyRequest } from 'fastify'
 import { ActionRefused, type ActionContext } from './actions/define.ts'
 import { findAccount } from './db/accounts.ts'
 import type { Account, Database } from './db/schema.ts'
-import { findSessionUsername } from './db/sessions.ts'
+import { useSession } from './db/sessions.ts'
 
 export interface Session {
   token: string
@@ -21,12 +21,12 @@ function bearerToken(request: FastifyRequest): string | undefined {
   return match?.[1]
 }
 
-/** Resolves `request.session` from the bearer token on every request of this scope. */
-export function registerSessions(scope: FastifyInstance, db: Database): void {
+/** Resolves `request.session` from the bearer token on every request of this scope; a session unused for `sessionDays` has ended. */
+export function registerSessions(scope: FastifyInstance, db: Database, sessionDays: number): void {
   scope.decorateRequest('session', null)
   scope.addHook('onRequest', async (request) => {
     const token = bearerToken(request)
-    const username = token === undefined ? undefined : await findSessionUsername(db, token)
+    const username = token === undefined ? undefined : await useSession(db, token, sessionDays)
     request.session = token !== undefined && username !== undefined ? { token, username } : null
   })
 }

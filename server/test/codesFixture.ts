@@ -1,7 +1,7 @@
 import { buildStandIns } from '../../stand-ins/src/app.ts'
 import { loadConfig as loadStandInsConfig } from '../../stand-ins/src/config.ts'
 import type { SentMessage } from '../../stand-ins/src/smsGateway.ts'
-import type { CodePurpose, Database } from '../src/db/schema.ts'
+import type { CodePurpose, CodeSlotKind, Database } from '../src/db/schema.ts'
 import { hashSecret } from '../src/secret-hash.ts'
 import { timeText } from '../src/time.ts'
 import type { TestServer } from './helpers.ts'
@@ -43,14 +43,40 @@ export async function startStandIns() {
 
 export type StandIns = Awaited<ReturnType<typeof startStandIns>>
 
-/** A code the server holds for `number`, as if it had been sent at `sentAt`. */
-export async function plantCode(db: Database, number: string, purpose: CodePurpose, code: number, sentAt = new Date()) {
+/** A code the server holds for `number`, as if it had been sent at `sentAt` and tried wrongly `wrongTries` times. */
+export async function plantCode(
+  db: Database,
+  number: string,
+  purpose: CodePurpose,
+  code: number,
+  sentAt = new Date(),
+  wrongTries = 0,
+) {
   await db
     .insertInto('verification_codes')
-    .values({ username: number, purpose, code_hash: await hashSecret(String(code)), sent_at: timeText(sentAt) })
+    .values({ username: number, purpose, code_hash: await hashSecret(String(code)), sent_at: timeText(sentAt), wrong_tries: wrongTries })
     .execute()
 }
 
 export async function codeRows(db: Database) {
   return db.selectFrom('verification_codes').selectAll().orderBy('username').execute()
+}
+
+/** Sends to `number`, or wrong tries at its codes of one purpose, as if made at these times. */
+export async function plantUses(db: Database, number: string, kind: CodeSlotKind, times: readonly Date[]) {
+  const rows = times.map((at, slot) => ({ username: number, kind, slot, used_at: timeText(at) }))
+  if (rows.length > 0) await db.insertInto('verification_slots').values(rows).execute()
+}
+
+/** The times of every send or wrong try counted for `number`, oldest first. */
+export async function usesOf(db: Database, number: string, kind: CodeSlotKind): Promise<string[]> {
+  const rows = await db
+    .selectFrom('verification_slots')
+    .select('used_at')
+    .where('username', '=', number)
+    .where('kind', '=', kind)
+    .where('used_at', '!=', '')
+    .orderBy('used_at')
+    .execute()
+  return rows.map((row) => row.used_at)
 }

@@ -1,5 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { commentLimit } from '../src/actions/comments.ts'
+import { listLimit } from '../src/actions/lists.ts'
 import { addVideo } from '../src/db/videos.ts'
 import { build, type TestServer } from './helpers.ts'
 
@@ -84,6 +85,17 @@ describe('video comments', () => {
     expect(reply.status).toBe(status)
     expect(reply.answer).toBe(0)
     expect(await server.db.selectFrom('video_comments').selectAll().execute()).toEqual(before)
+  })
+
+  it(`lists the newest ${listLimit} comments of a video that has more`, async () => {
+    const busyVid = await addVideo(server.db, { fbr: publisher, content: '热门', city: '杭州市', file: 'demo/video/3.mp4', fbtime: '2025-01-02 03:04:05' })
+    const rows = Array.from({ length: listLimit + 5 }, (_, n) => ({
+      vid: busyVid, username: me, content: `第${n}条`, created_at: '2025-01-02 03:04:05',
+    }))
+    await server.db.insertInto('video_comments').values(rows).execute()
+    const listed = await comments(busyVid)
+    expect(listed.map((row) => row.content)).toEqual(rows.map((row) => row.content).reverse().slice(0, listLimit))
+    expect(listed[0].st).toBe(1)
   })
 
   it.each(['abc', '', '1.5'])('refuses the video id "%s" with 400 and no rows', async (id) => {

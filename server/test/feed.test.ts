@@ -1,5 +1,5 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import { feedLimit } from '../src/actions/feed.ts'
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
+import { listLimit } from '../src/actions/lists.ts'
 import { feedChanged } from '../src/actions/feedCache.ts'
 import { addFollow } from '../src/db/follows.ts'
 import { addComment } from '../src/db/video-comments.ts'
@@ -129,11 +129,11 @@ describe('video_list start video', () => {
 })
 
 describe('video_list size', () => {
-  it(`answers at most ${feedLimit} videos, the newest, and keeps the start video within them`, async () => {
+  it(`answers at most ${listLimit} videos, the newest, and keeps the start video within them`, async () => {
     const many = await build()
     try {
       await many.addAccount({ username: plain, password: 'secret-1', nickname: '多产', fields: {} })
-      const rows = Array.from({ length: feedLimit + 5 }, (_, n) => ({
+      const rows = Array.from({ length: listLimit + 5 }, (_, n) => ({
         fbr: plain, city: '杭州市', content: `第${n}条`, file: `v/${n}.mp4`, fbtime: '2025-01-01 00:00:00',
       }))
       await many.db.insertInto('videos').values(rows).execute()
@@ -141,13 +141,13 @@ describe('video_list size', () => {
 
       const { answer } = await many.call(videoList, { query: { lm: 'td' } })
       const newest = answer as Row[]
-      expect(ids(newest)).toEqual(all.slice(0, feedLimit))
-      expect(newest[0].c).toBe(feedLimit)
+      expect(ids(newest)).toEqual(all.slice(0, listLimit))
+      expect(newest[0].c).toBe(listLimit)
 
       const oldest = all.at(-1) as number
       const started = (await many.call(videoList, { query: { lm: 'td' }, body: { id: String(oldest) } })).answer as Row[]
-      expect(ids(started)).toEqual([oldest, ...all.slice(0, feedLimit - 1)])
-      expect(started[0].c).toBe(feedLimit)
+      expect(ids(started)).toEqual([oldest, ...all.slice(0, listLimit - 1)])
+      expect(started[0].c).toBe(listLimit)
     } finally {
       await many.close()
     }
@@ -183,14 +183,28 @@ describe('video_list follows shop changes', () => {
 })
 
 describe('kept feed answers', () => {
-  it('answers a repeated list from what it kept, and a like through the server shows at once', async () => {
+  const fan = '13900000021'
+  const shop = '13900000022'
+  /** A fan and a physical shop with one video in 杭州市. */
+  async function keptWorld() {
     const kept = await build()
+    await kept.addAccount({ username: fan, password: 'secret-1', nickname: '粉丝' })
+    await kept.addAccount({ username: shop, password: 'secret-1', nickname: '店', fields: { dpsq_status: 'y', lb: '1' } })
+    const vid = await addVideo(kept.db, { fbr: shop, city: '杭州市', content: '新品', file: 'a.mp4', fbtime: '2025-01-01 00:00:00' })
+    return { kept, vid }
+  }
+
+  // The clock stands still, so no kept answer runs out while a test looks.
+  beforeEach(() => {
+    vi.useFakeTimers({ toFake: ['Date'] })
+  })
+  afterEach(() => {
+    vi.useRealTimers()
+  })
+
+  it('answers a repeated list from what it kept, and a like through the server shows at once', async () => {
+    const { kept, vid } = await keptWorld()
     try {
-      const fan = '13900000021'
-      const shop = '13900000022'
-      await kept.addAccount({ username: fan, password: 'secret-1', nickname: '粉丝' })
-      await kept.addAccount({ username: shop, password: 'secret-1', nickname: '店', fields: { dpsq_status: 'y', lb: '1' } })
-      const vid = await addVideo(kept.db, { fbr: shop, city: '杭州市', content: '新品', file: 'a.mp4', fbtime: '2025-01-01 00:00:00' })
       const likes = async () => ((await kept.call(videoList, { query: { lm: 'rd' } })).answer as Row[])[0].znum
       expect(await likes()).toBe(0)
 
@@ -200,6 +214,31 @@ describe('kept feed answers', () => {
       const token = await kept.signIn(fan, 'secret-1')
       await kept.call('/index.php/home/index/zan', { body: { vid: String(vid), un: fan }, token })
       expect(await likes()).toBe(2)
+    } finally {
+      await kept.close()
+    }
+  })
+
+  it('keys a list by what changes it only: not by a un that names no account, nor by the city of a kind that ignores it', async () => {
+    const { kept, vid } = await keptWorld()
+    try {
+      const likes = async (query: Record<string, string>) =>
+        ((await kept.call(videoList, { query, body: { id: String(vid) } })).answer as Row[])[0].znum
+      expect(await likes({ lm: 'rd', city: '杭州市' })).toBe(0)
+      expect(await likes({ lm: 'gz', un: '' })).toBe(0)
+
+      // Past the actions, so only a newly built list shows it.
+      await addLike(kept.db, vid, shop)
+      expect(await likes({ lm: 'rd', city: '上海市' })).toBe(0)
+      expect(await likes({ lm: 'rd' })).toBe(0)
+      expect(await likes({ lm: 'gz', un: '13900000099' })).toBe(0)
+      expect(await likes({ lm: 'gz', un: fan })).toBe(0)
+      expect(await likes({ lm: 'fj', city: '杭州市' })).toBe(1)
+
+      const token = await kept.signIn(fan, 'secret-1')
+      await kept.call('/index.php/home/index/zan', { body: { vid: String(vid), un: fan }, token })
+      expect(await likes({ lm: 'rd', city: '上海市' })).toBe(2)
+      expect(await likes({ lm: 'gz', un: '13900000099' })).toBe(2)
     } finally {
       await kept.close()
     }

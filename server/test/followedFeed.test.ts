@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
-import { feedLimit } from '../src/actions/feed.ts'
+import { listLimit } from '../src/actions/lists.ts'
 import { addFollow, toggleFollow } from '../src/db/follows.ts'
 import { addComment } from '../src/db/video-comments.ts'
 import { addLike, toggleLike } from '../src/db/video-likes.ts'
@@ -41,7 +41,7 @@ describe('the 关注 list', () => {
   it('holds the newest videos across the followed publishers, however their videos interleave', async () => {
     // One publisher far past the limit, the other with a few videos among its newest and its oldest.
     const published: Array<{ id: number; fbr: string }> = []
-    for (let n = 0; n < feedLimit + 30; n++) {
+    for (let n = 0; n < listLimit + 30; n++) {
       const fbr = n % 25 === 0 ? quiet : busy
       published.push({ id: await publish(fbr, n), fbr })
     }
@@ -49,13 +49,13 @@ describe('the 关注 list', () => {
     const newestFirst = published.map((video) => video.id).reverse()
 
     const rows = await followed()
-    expect(ids(rows)).toEqual(newestFirst.slice(0, feedLimit))
-    expect(rows[0].c).toBe(feedLimit)
+    expect(ids(rows)).toEqual(newestFirst.slice(0, listLimit))
+    expect(rows[0].c).toBe(listLimit)
 
     const oldest = newestFirst.at(-1) as number
     const started = await followed({ id: String(oldest) })
-    expect(ids(started)).toEqual([oldest, ...newestFirst.slice(0, feedLimit - 1)])
-    expect(started[0].c).toBe(feedLimit)
+    expect(ids(started)).toEqual([oldest, ...newestFirst.slice(0, listLimit - 1)])
+    expect(started[0].c).toBe(listLimit)
     expect(started.slice(1).every((row) => !('c' in row))).toBe(true)
   })
 

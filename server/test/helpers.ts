@@ -9,9 +9,10 @@ import type { Action } from '../src/actions/define.ts'
 import { allActions } from '../src/actions/index.ts'
 import { loadConfig, type Config } from '../src/config.ts'
 import { createAccount, type NewAccount } from '../src/db/accounts.ts'
-import { connectDatabase } from '../src/db/connect.ts'
+import { connectDatabase, type DatabaseLog } from '../src/db/connect.ts'
 import { migrateToLatest } from '../src/db/migrations/index.ts'
 import type { Database } from '../src/db/schema.ts'
+import type { RateLimits } from '../src/rate-limits.ts'
 
 export interface CallOptions {
   body?: Record<string, string>
@@ -52,7 +53,7 @@ async function onAdmin(url: string, statement: string): Promise<void> {
 }
 
 /** A fresh, migrated database: a temp SQLite file, or a new database beside TEST_DATABASE_URL's. */
-export async function freshDatabase(env: Record<string, string> = {}) {
+export async function freshDatabase(env: Record<string, string> = {}, log?: DatabaseLog) {
   const dataDir = await mkdtemp(join(tmpdir(), 'lanhe-test-'))
   let databaseUrl: string | undefined
   let dropDatabase = async () => {}
@@ -72,7 +73,7 @@ export async function freshDatabase(env: Record<string, string> = {}) {
     ...(databaseUrl === undefined ? {} : { DATABASE_URL: databaseUrl }),
     ...env,
   })
-  const connection = connectDatabase(config)
+  const connection = connectDatabase(config, log)
   await migrateToLatest(connection)
   return {
     config,
@@ -85,10 +86,51 @@ export async function freshDatabase(env: Record<string, string> = {}) {
   }
 }
 
-export async function build(options: { actions?: readonly Action[]; env?: Record<string, string> } = {}): Promise<TestServer> {
-  const fresh = await freshDatabase(options.env)
+/**
+ * Counts every injected request of `app`, whether sent through `call` or by a test itself, so that
+ * closing waits for their answers: a test that timed out may leave some still talking to the database.
+ */
+function trackInjections(app: FastifyInstance): () => Promise<void> {
+  const pending = new Set<Promise<unknown>>()
+  const inject = app.inject.bind(app) as (...args: unknown[]) => unknown
+  const tracked = (...args: unknown[]) => {
+    const result = inject(...args)
+    // inject(options) answers a request already under way that resolves like a promise; a chain
+    // still being built (inject() alone) or a callback is left as it is.
+    if (args[0] !== undefined && args.length === 1) {
+      const answered = Promise.resolve(result as PromiseLike<unknown>)
+      pending.add(answered)
+      const settled = () => pending.delete(answered)
+      answered.then(settled, settled)
+    }
+    return result
+  }
+  app.inject = tracked as typeof app.inject
+  return async () => {
+    while (pending.size > 0) await Promise.allSettled([...pending])
+  }
+}
+
+const unlimited = { max: 1_000_000, windowSeconds: 60 }
+const unmetRateLimits: RateLimits = { signIn: unlimited, codes: unlimited, accounts: unlimited }
+
+export interface BuildOptions {
+  actions?: readonly Action[]
+  env?: Record<string, string>
+  /** Limits per client address; by default none that a test meets, so no test depends on how fast it runs. */
+  rateLimits?: Partial<RateLimits>
+  /** Where the database pool reports connections that PostgreSQL ended. */
+  databaseLog?: DatabaseLog
+}
+
+export async function build(options: BuildOptions = {}): Promise<TestServer> {
+  const fresh = await freshDatabase(options.env, options.databaseLog)
   const { db } = fresh.connection
-  const app = await buildApp(fresh.config, db, { actions: [...allActions, ...(options.actions ?? [])] })
+  const app = await buildApp(fresh.config, db, {
+    actions: [...allActions, ...(options.actions ?? [])],
+    rateLimits: { ...unmetRateLimits, ...options.rateLimits },
+  })
+  const answered = trackInjections(app)
 
   async function call(path: string, { body, query, token, method = 'POST' }: CallOptions = {}): Promise<CallResult> {
     const search = query ? `?${Object.entries(query).map(([k, v]) => `${k}=${encodeURIComponent(v)}`).join('&')}` : ''
@@ -123,10 +165,17 @@ export async function build(options: { actions?: readonly Action[]; env?: Record
     },
     addAccount: (account) => createAccount(db, account),
     async close() {
+      await answered()
       await app.close()
       await fresh.close()
     },
   }
+}
+
+/** Whether `token` acts for `username`: their own record comes back with it. */
+export async function actsAs(server: TestServer, username: string, token: string): Promise<boolean> {
+  const { answer } = await server.call('/index.php/home/user/userinfo', { body: { username }, token })
+  return (answer as Array<{ token?: string }>)[0]?.token === token
 }
 
 /** Every row an action could write, to show that a refused request wrote nothing. */
@@ -134,5 +183,6 @@ export async function snapshot(db: Database): Promise<unknown> {
   return {
     accounts: await db.selectFrom('accounts').selectAll().orderBy('uid').execute(),
     sessions: await db.selectFrom('sessions').selectAll().orderBy('token_hash').execute(),
+    signInTries: await db.selectFrom('sign_in_tries').selectAll().orderBy('username').execute(),
   }
 }

@@ -1,6 +1,7 @@
 import { createHash } from 'node:crypto'
-import { afterEach, beforeEach, describe, expect, it } from 'vitest'
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { setAccountStatus } from '../src/db/accounts.ts'
+import { timeText } from '../src/time.ts'
 import { build, snapshot, type TestServer } from './helpers.ts'
 
 const login = '/index.php/home/user/login'
@@ -10,7 +11,10 @@ beforeEach(async () => {
   server = await build()
   await server.addAccount({ username: '13900000001', password: 'secret-1', nickname: '小林' })
 })
-afterEach(() => server.close())
+afterEach(async () => {
+  vi.useRealTimers()
+  await server.close()
+})
 
 describe('login', () => {
   it('answers the own record with st 1 and a new session token', async () => {
@@ -58,5 +62,69 @@ describe('login', () => {
     expect(status).toBe(400)
     expect(answer).toEqual([{ st: 0 }])
     expect(await snapshot(server.db)).toEqual(before)
+  })
+})
+
+describe('wrong passwords', () => {
+  const start = new Date(2030, 4, 1, 10, 0, 0)
+  const at = (minutes: number) => vi.setSystemTime(new Date(start.getTime() + minutes * 60_000))
+  const st = async (userpwd: string, username = '13900000001') =>
+    ((await server.call(login, { body: { username, userpwd } })).answer as [{ st: number }])[0].st
+  const wrong = async (times: number) => {
+    for (let n = 0; n < times; n++) expect(await st('wrong-1')).toBe(0)
+  }
+
+  beforeEach(() => {
+    vi.useFakeTimers({ toFake: ['Date'] })
+    at(0)
+  })
+
+  it.each([
+    { case: '4 wrong, then the right one', wrongTries: 4, minutesAfter: 0, st: 1 },
+    { case: '5 wrong, then the right one', wrongTries: 5, minutesAfter: 0, st: 0 },
+    { case: '5 wrong, then the right one 14 minutes later', wrongTries: 5, minutesAfter: 14, st: 0 },
+    { case: '5 wrong, then the right one 15 minutes later', wrongTries: 5, minutesAfter: 15, st: 1 },
+  ])('$case answers st $st', async ({ wrongTries, minutesAfter, st: expected }) => {
+    await wrong(wrongTries)
+    at(minutesAfter)
+    expect(await st('secret-1')).toBe(expected)
+    const sessions = await server.db.selectFrom('sessions').selectAll().execute()
+    expect(sessions).toHaveLength(expected === 1 ? 1 : 0)
+  })
+
+  it('count within 15 minutes of the first; one after that starts a new count', async () => {
+    await wrong(4)
+    at(15)
+    await wrong(4)
+    expect(await st('secret-1')).toBe(1)
+  })
+
+  it('count again from none after the right one', async () => {
+    await wrong(4)
+    expect(await st('secret-1')).toBe(1)
+    await wrong(4)
+    expect(await st('secret-1')).toBe(1)
+    expect(await server.db.selectFrom('sign_in_tries').selectAll().execute()).toEqual([])
+  })
+
+  it('lock the number only: another account signs in', async () => {
+    await server.addAccount({ username: '13900000002', password: 'secret-2', nickname: '小王' })
+    await wrong(5)
+    expect(await st('secret-2', '13900000002')).toBe(1)
+    expect(await st('secret-1')).toBe(0)
+  })
+
+  it('sent at once are checked five at most, and the lock holds for each', async () => {
+    const answers = await Promise.all(Array.from({ length: 20 }, () => st('wrong-1')))
+    expect(answers).toEqual(Array.from({ length: 20 }, () => 0))
+    expect(await server.db.selectFrom('sign_in_tries').selectAll().execute()).toEqual([
+      { username: '13900000001', tries: 5, counted_from: timeText(start), locked_until: timeText(new Date(start.getTime() + 15 * 60_000)) },
+    ])
+    expect(await st('secret-1')).toBe(0)
+  })
+
+  it('to a number that is no account leave nothing behind', async () => {
+    for (let n = 0; n < 6; n++) expect(await st('secret-1', '13900000009')).toBe(0)
+    expect(await server.db.selectFrom('sign_in_tries').selectAll().execute()).toEqual([])
   })
 })

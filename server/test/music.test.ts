@@ -1,5 +1,7 @@
 import { readFile } from 'node:fs/promises'
 import { afterEach, describe, expect, it } from 'vitest'
+import { listLimit } from '../src/actions/lists.ts'
+import { addMusicTracks } from '../src/db/operator-content.ts'
 import { seedOperatorContent } from '../src/db/seed.ts'
 import { build, type TestServer } from './helpers.ts'
 
@@ -31,5 +33,14 @@ describe('music_list', () => {
       expect(reply.statusCode).toBe(200)
       expect(reply.headers['content-type']).toBe('audio/mpeg')
     }
+  })
+
+  it(`answers the first ${listLimit} tracks in the operator's order when there are more`, async () => {
+    server = await build()
+    const tracks = Array.from({ length: listLimit + 5 }, (_, n) => ({ title: `曲${n}`, src: `operator/music/${n}.mp3` }))
+    await addMusicTracks(server.db, tracks)
+    const rows = await list()
+    expect(rows.map((row) => row.title)).toEqual(tracks.slice(0, listLimit).map((track) => track.title))
+    expect(rows[0].num).toBe(listLimit)
   })
 })

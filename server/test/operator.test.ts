@@ -1,6 +1,8 @@
 import { spawnSync } from 'node:child_process'
 import { fileURLToPath } from 'node:url'
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
+import { createPayment } from '../src/db/payments.ts'
+import { oweRefund } from '../src/db/refunds.ts'
 import { runOperator } from '../src/operator.ts'
 import { build, type TestServer } from './helpers.ts'
 
@@ -64,8 +66,66 @@ describe('cancel-user', () => {
   })
 })
 
+describe('refunds and refund-sent', () => {
+  /** A paid payment of `amount` fen by `payer`, owed back; answers the refund's id. */
+  async function owed(outTradeNo: string, amount: number, payer: string): Promise<number> {
+    await createPayment(server.db, { provider: 'wxpay', out_trade_no: outTradeNo, amount, kind: 'order', ref: '1', payer })
+    const payment = await server.db
+      .updateTable('payments')
+      .set({ state: 'paid', trade_no: `42${outTradeNo}`, paid_at: '2025-03-01 10:00:00' })
+      .where('out_trade_no', '=', outTradeNo)
+      .returning('id')
+      .executeTakeFirstOrThrow()
+    await oweRefund(server.db, { paymentId: payment.id, amount, cause: 'hold_lapsed' })
+    const refund = await server.db.selectFrom('refunds').select('id').where('payment_id', '=', payment.id).executeTakeFirstOrThrow()
+    return refund.id
+  }
+
+  it('lists the owed refunds oldest first with what sending one needs; a sent one leaves the list', async () => {
+    expect(await operator('refunds')).toEqual({ code: 0, out: 'No refunds owed.', error: '' })
+    const first = await owed('T1', 1050, '13700000001')
+    const second = await owed('T2', 39980, '13700000002')
+    const listed = await operator('refunds')
+    expect(listed.code).toBe(0)
+    const [head, ...rows] = listed.out.split('\n').map((line) => line.split('\t'))
+    expect(head).toEqual(['id', 'yuan', 'provider', 'our trade', 'provider trade', 'payer', 'cause', 'owed since'])
+    expect(rows).toEqual([
+      [String(first), '10.50', 'wxpay', 'T1', '42T1', '13700000001', 'hold_lapsed', expect.stringMatching(/^\d{4}-\d\d-\d\d \d\d:\d\d:\d\d$/)],
+      [String(second), '399.80', 'wxpay', 'T2', '42T2', '13700000002', 'hold_lapsed', expect.any(String)],
+    ])
+
+    expect(await operator('refund-sent', String(first))).toEqual({ code: 0, out: `Refund ${first} sent.`, error: '' })
+    expect((await operator('refunds')).out.split('\n').slice(1).map((line) => line.split('\t')[0])).toEqual([String(second)])
+    expect(await server.db.selectFrom('refunds').select(['state', 'sent_at']).where('id', '=', first).executeTakeFirst()).toEqual({
+      state: 'sent',
+      sent_at: expect.stringMatching(/^\d{4}-/),
+    })
+  })
+
+  it('writes a second refund of one payment not at all', async () => {
+    const id = await owed('T1', 1050, '13700000001')
+    const [payment] = await server.db.selectFrom('payments').select('id').execute()
+    await oweRefund(server.db, { paymentId: payment.id, amount: 1050, cause: 'hold_lapsed' })
+    expect(await server.db.selectFrom('refunds').select('id').execute()).toEqual([{ id }])
+  })
+
+  it.each([
+    ['a refund sent already', 'sent'],
+    ['an unknown id', '999'],
+    ['an id that is no number', '1 or 1=1'],
+  ])('refund-sent refuses %s and changes nothing', async (_case, which) => {
+    const id = await owed('T1', 1050, '13700000001')
+    if (which === 'sent') await operator('refund-sent', String(id))
+    const before = await server.db.selectFrom('refunds').selectAll().execute()
+    const { code, error } = await operator('refund-sent', which === 'sent' ? String(id) : which)
+    expect(code).toBe(1)
+    expect(error).toMatch(/is no refund owed/)
+    expect(await server.db.selectFrom('refunds').selectAll().execute()).toEqual(before)
+  })
+})
+
 describe('command line', () => {
-  it.each([[[]], [['add-user', '13700000001']], [['delete-everything']]])('prints the usage for %j', async (args) => {
+  it.each([[[]], [['add-user', '13700000001']], [['delete-everything']], [['refund-sent']], [['refunds', '1']]])('prints the usage for %j', async (args) => {
     const { code, error } = await operator(...args)
     expect(code).toBe(1)
     expect(error).toMatch(/^Usage:/)

@@ -2,7 +2,7 @@ import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from
 import { findAccount } from '../src/db/accounts.ts'
 import { verifySecret } from '../src/secret-hash.ts'
 import { codeRows, plantCode, startStandIns, type StandIns } from './codesFixture.ts'
-import { build, snapshot, type TestServer } from './helpers.ts'
+import { actsAs, build, snapshot, type TestServer } from './helpers.ts'
 
 const modpwd = '/index.php/home/user/modpwd'
 const findpwdApp = '/index.php/home/user/findpwd_app'
@@ -35,6 +35,15 @@ describe('modpwd', () => {
     expect(await server.call(modpwd, { body: { username: member, userpwd: 'new-secret', yzm } })).toMatchObject({ status: 200, answer: 1 })
     expect(await signsIn(member, 'new-secret')).toBe(true)
     expect(await signsIn(member, 'old-secret')).toBe(false)
+  })
+
+  it('ends every session of the account, and no other account\'s', async () => {
+    const phones = [await server.signIn(member, 'old-secret'), await server.signIn(member, 'old-secret')]
+    const others = await server.signIn(other, 'other-secret')
+    const yzm = await standIns.sendCode(server, member, 'pwd')
+    expect((await server.call(modpwd, { body: { username: member, userpwd: 'new-secret', yzm } })).answer).toBe(1)
+    for (const token of phones) expect(await actsAs(server, member, token)).toBe(false)
+    expect(await actsAs(server, other, others)).toBe(true)
   })
 
   it('answers -1 for a number that is no account, leaving its code alone', async () => {
@@ -85,6 +94,16 @@ describe('findpwd_app', () => {
     expect(own.answer).toEqual([expect.objectContaining({ username: member, mbwt: '我的小学叫什么', mbda: '' })])
     expect(own.text).not.toContain('西湖小学')
     expect(own.text).not.toContain(stored.mbda)
+  })
+
+  it('ends the account\'s other sessions and keeps the caller\'s', async () => {
+    const token = await server.signIn(member, 'old-secret')
+    const elsewhere = await server.signIn(member, 'old-secret')
+    const others = await server.signIn(other, 'other-secret')
+    expect((await server.call(findpwdApp, { body: change, token })).answer).toBe(1)
+    expect(await actsAs(server, member, token)).toBe(true)
+    expect(await actsAs(server, member, elsewhere)).toBe(false)
+    expect(await actsAs(server, other, others)).toBe(true)
   })
 
   it.each([

@@ -4,7 +4,7 @@ import { afterAll, afterEach, beforeAll, beforeEach, expect, it } from 'vitest'
 import { buildStandIns } from '../../stand-ins/src/app.ts'
 import { loadConfig as loadStandInsConfig } from '../../stand-ins/src/config.ts'
 import { build, type TestServer } from './helpers.ts'
-import { buyer, seller, shopWorld } from './shopFixture.ts'
+import { buyer, seller, shopSnapshot, shopWorld } from './shopFixture.ts'
 
 // A local trial: no keys in the settings, the real stand-ins, and the server on a port they can notify.
 let standIns: Awaited<ReturnType<typeof buildStandIns>>
@@ -59,4 +59,14 @@ it('pays with WeChat Pay: its own API key, registered with the stand-in, and the
   expect(await orderStatus()).toBe('dfh')
   const [payment] = await (await fetch(`${standInsUrl}/wxpay/payments`)).json()
   expect(payment).toMatchObject({ total_fee: 2100, notified: true, notify_attempts: 1 })
+})
+
+it('answers {} on both pay calls and writes nothing while the stand-ins are out of reach', async () => {
+  server.config.alipay.url = 'http://127.0.0.1:1'
+  server.config.wxpay.url = 'http://127.0.0.1:1'
+  const before = await shopSnapshot(server.db)
+  for (const path of ['/index.php/home/AppAlipay/pay', '/index.php/home/index/createAppPara']) {
+    expect((await server.call(path, { body: request(), token })).answer).toEqual({})
+  }
+  expect(await shopSnapshot(server.db)).toEqual(before)
 })

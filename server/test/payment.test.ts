@@ -1,13 +1,12 @@
 import { createSign, generateKeyPairSync } from 'node:crypto'
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest'
-import { buildStandIns } from '../../stand-ins/src/app.ts'
-import { loadConfig as loadStandInsConfig } from '../../stand-ins/src/config.ts'
+import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import { findOrder } from '../src/db/orders.ts'
 import { findProduct } from '../src/db/products.ts'
 import { signingText, verifyRsa2 } from '../src/outside/alipay.ts'
 import { fromXml, toXml, wxpaySign } from '../src/outside/wxpay.ts'
 import { build, type TestServer } from './helpers.ts'
 import { buyer, otherSeller, seller, shopSnapshot, shopWorld } from './shopFixture.ts'
+import { wxpay, wxpayStandIn } from './wxpayStandIn.ts'
 
 const alipayPay = '/index.php/home/AppAlipay/pay'
 const createAppPara = '/index.php/home/index/createAppPara'
@@ -17,21 +16,8 @@ const rsa = () => generateKeyPairSync('rsa', { modulusLength: 2048 })
 const merchantKeys = rsa()
 const alipayKeys = rsa()
 const strangerKeys = rsa()
-const wxpay = { appid: 'wx0000000000000001', mch_id: '1900000001', key: 'a1b2c3d4e5f6a7b8c9d0a1b2c3d4e5f6' }
 
-// The real WeChat Pay stand-in, where this server's merchant key is registered as in its console.
-let standIns: Awaited<ReturnType<typeof buildStandIns>>
-let standInsUrl: string
-beforeAll(async () => {
-  standIns = await buildStandIns(loadStandInsConfig({}))
-  standInsUrl = await standIns.listen({ host: '127.0.0.1', port: 0 })
-  await fetch(`${standInsUrl}/wxpay/admin/merchants`, {
-    method: 'POST',
-    headers: { 'content-type': 'application/json' },
-    body: JSON.stringify({ appid: wxpay.appid, mch_id: wxpay.mch_id, name: '岚禾', api_key: wxpay.key }),
-  })
-})
-afterAll(() => standIns.close())
+const standIn = wxpayStandIn()
 
 let server: TestServer
 let world: Awaited<ReturnType<typeof shopWorld>>
@@ -43,7 +29,7 @@ beforeEach(async () => {
       ALIPAY_PRIVATE_KEY: pem(merchantKeys.privateKey, 'pkcs8'),
       ALIPAY_PUBLIC_KEY: pem(alipayKeys.publicKey, 'spki'),
       WXPAY_API_KEY: wxpay.key,
-      WXPAY_URL: standInsUrl,
+      WXPAY_URL: standIn.url,
     },
   })
   world = await shopWorld(server)
@@ -108,13 +94,27 @@ describe('/home/AppAlipay/pay', () => {
     ['a pair that is no combination', { sx1: '19枝', sx2: '牛皮纸' }],
     ['no values for a product with combinations', { sx1: '', sx2: '', total: '39.8' }],
     ['a quantity of 0', { num: '0', total: '0' }],
-    ['a quantity above the stock', { num: '6', total: '119.4' }],
     ['a quantity that is no whole number', { num: '1.5', total: '29.85' }],
     ['a seller who does not sell the product', { sjun: otherSeller.username }],
     ['an unknown product', { spid: '999' }],
   ])('refuses %s and writes nothing', async (_case, change) => {
     const before = await shopSnapshot(server.db)
     expect(await server.call(alipayPay, { body: request(change), token })).toMatchObject({ status: 400, answer: {} })
+    expect(await shopSnapshot(server.db)).toEqual(before)
+  })
+
+  it('refuses a quantity above the stock with the answer that says so, on both pay calls, and writes nothing', async () => {
+    const before = await shopSnapshot(server.db)
+    for (const path of [alipayPay, createAppPara]) {
+      expect(await server.call(path, { body: request({ num: '6', total: '119.4' }), token })).toMatchObject({ status: 400, answer: { st: -1 } })
+    }
+    expect(await shopSnapshot(server.db)).toEqual(before)
+  })
+
+  it('answers {} and writes nothing when the merchant key cannot sign', async () => {
+    server.config.alipay.keys = { merchantPrivateKey: 'not a key', alipayPublicKey: pem(alipayKeys.publicKey, 'spki') }
+    const before = await shopSnapshot(server.db)
+    expect(await server.call(alipayPay, { body: request(), token })).toMatchObject({ answer: {} })
     expect(await shopSnapshot(server.db)).toEqual(before)
   })
 
@@ -154,15 +154,20 @@ describe('/home/index/createAppPara', () => {
     expect(fields.timestamp).toMatch(/^\d{10}$/)
     expect(fields.sign).toBe(wxpaySign(fields, wxpay.key))
 
-    const page = await (await fetch(`${standInsUrl}/wxpay/cashier?${new URLSearchParams(fields)}`)).text()
+    const page = await (await fetch(`${standIn.url}/wxpay/cashier?${new URLSearchParams(fields)}`)).text()
     expect(page).toContain('¥39.80')
     expect(await payments()).toEqual([expect.objectContaining({ provider: 'wxpay', amount: 3980, state: 'pending' })])
     expect(await orders()).toEqual([expect.objectContaining({ status: 'dfk', ly: '' })])
   })
 
-  it('answers {} when WeChat Pay gives no prepay id', async () => {
-    server.config.wxpay.apiKey = 'f'.repeat(32)
+  it.each([
+    ['gives no prepay id', () => (server.config.wxpay.apiKey = 'f'.repeat(32))],
+    ['cannot be reached', () => (server.config.wxpay.url = 'http://127.0.0.1:1')],
+  ])('answers {} and leaves no order, payment or held stock when WeChat Pay %s', async (_case, breakIt) => {
+    breakIt()
+    const before = await shopSnapshot(server.db)
     expect((await server.call(createAppPara, { body: request(), token })).answer).toEqual({})
+    expect(await shopSnapshot(server.db)).toEqual(before)
   })
 })
 
@@ -201,7 +206,8 @@ describe('payment notifications', () => {
     const product = await findProduct(server.db, world.flowers)
     return { status: order.status, stock: product?.num, sold: product?.xsnum, payment: (await payments())[0].state }
   }
-  const unpaid = { status: 'dfk', stock: 5, sold: 0, payment: 'pending' }
+  // The order holds its two pieces out of the stock until it is paid.
+  const unpaid = { status: 'dfk', stock: 3, sold: 0, payment: 'pending' }
   const paid = { status: 'dfh', stock: 3, sold: 2, payment: 'paid' }
 
   it('Alipay: a verified notice pays the order once, taking stock down and sales up; a repeat changes nothing', async () => {

@@ -1,6 +1,7 @@
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest'
 import { findAccount } from '../src/db/accounts.ts'
 import { recordUploadName } from '../src/db/upload-names.ts'
+import { timeText } from '../src/time.ts'
 import { codeRows, plantCode, startStandIns, type StandIns } from './codesFixture.ts'
 import { build, snapshot, type TestServer } from './helpers.ts'
 
@@ -10,7 +11,7 @@ const userinfo = '/index.php/home/user/userinfo'
 const member = '13900000001'
 const newcomer = '13700000002'
 const memberPicture = 'upload/20300101/0123456789abcdef0123456789abcdef.jpg'
-const adultYear = new Date().getFullYear() - 18
+const adultYear = Number(timeText().slice(0, 4)) - 18
 
 type Row = Record<string, unknown>
 
@@ -66,11 +67,14 @@ const signIn = async (username: string, userpwd: string) =>
 
 describe.each(['checkUn', 'checkUsername'])('%s', (action) => {
   it.each([
-    { un: member, answer: 1 },
-    { un: newcomer, answer: 0 },
-    { un: '', answer: 0 },
-  ])('answers $answer for "$un"', async ({ un, answer }) => {
-    expect(await server.call(`/index.php/home/user/${action}`, { body: { un } })).toMatchObject({ status: 200, answer })
+    { un: member, answer: 1, status: 200 },
+    { un: newcomer, answer: 0, status: 200 },
+    { un: '', answer: 0, status: 200 },
+    // Only a mobile number can name an account; anything else is refused before a look-up.
+    { un: '1380000000', answer: 0, status: 400 },
+    { un: '1'.repeat(65), answer: 0, status: 400 },
+  ])('answers $answer for "$un"', async ({ un, answer, status }) => {
+    expect(await server.call(`/index.php/home/user/${action}`, { body: { un } })).toMatchObject({ status, answer })
   })
 })
 

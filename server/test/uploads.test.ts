@@ -1,13 +1,18 @@
-import { readFileSync } from 'node:fs'
-import { readdir, readFile } from 'node:fs/promises'
+import { existsSync, readFileSync } from 'node:fs'
+import { mkdir, readdir, readFile, utimes, writeFile } from 'node:fs/promises'
+import { connect } from 'node:net'
 import { join } from 'node:path'
-import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import { afterAll, beforeAll, describe, expect, it, onTestFinished } from 'vitest'
+import { buildApp } from '../src/app.ts'
 import { defineUploadAction } from '../src/actions/define.ts'
-import { optional, text } from '../src/actions/fields.ts'
-import { findAccount } from '../src/db/accounts.ts'
+import { oneOf, optional, text } from '../src/actions/fields.ts'
+import { createAccount, findAccount } from '../src/db/accounts.ts'
 import { addMusicTracks } from '../src/db/operator-content.ts'
+import { recordUploadName } from '../src/db/upload-names.ts'
+import { keepUpload } from '../src/files/keep.ts'
 import { megabyte } from '../src/files/storage.ts'
-import { build, type TestServer } from './helpers.ts'
+import { timeText } from '../src/time.ts'
+import { build, freshDatabase, type TestServer } from './helpers.ts'
 
 const seedMedia = new URL('../seed/media/', import.meta.url)
 const jpeg = readFileSync(new URL('demo/avatar/13800000001.jpg', seedMedia))
@@ -36,7 +41,29 @@ const sizedUpload = defineUploadAction({
   fields: { a: optional(text()), b: optional(text()) },
   refusal: 0,
   file: () => ({ limits: { mp4: megabyte }, wrongKind: '只能上传MP4视频' }),
+  authorize: () => {},
   handle: ({ fields, file }) => ({ ...fields, kind: file.kind, size: file.size }),
+})
+
+/**
+ * A test-only action that keeps its file for `me` with a write of its own, which looks whether
+ * the file is served yet and then succeeds or fails as `then` says.
+ */
+const keptUpload = defineUploadAction({
+  module: 'index',
+  name: 'test_kept_upload',
+  fields: { then: oneOf(['succeed', 'fail']) },
+  refusal: 0,
+  file: () => ({ limits: { jpeg: megabyte }, wrongKind: '只能上传JPG图片' }),
+  authorize: () => {},
+  async handle(context) {
+    let servedDuringWrite: boolean | undefined
+    const name = await keepUpload(context, context.file, me, async (trx, stored) => {
+      servedDuringWrite = existsSync(join(context.config.dataDir, 'public', stored))
+      if (context.fields.then === 'fail') throw new Error('the write failed')
+    })
+    return { name, servedDuringWrite }
+  },
 })
 
 let server: TestServer
@@ -44,7 +71,7 @@ let myToken: string
 let otherToken: string
 
 beforeAll(async () => {
-  server = await build({ actions: [sizedUpload] })
+  server = await build({ actions: [sizedUpload, keptUpload] })
   await server.addAccount({ username: me, password: 'secret-1', nickname: '湖边人', fields: { area: '浙江省/杭州市/西湖区' } })
   await server.addAccount({ username: other, password: 'secret-1', nickname: '别人' })
   await addMusicTracks(server.db, [track, { title: '湖畔微风', src: 'operator/music/2.mp3' }])
@@ -104,10 +131,7 @@ async function filesUnder(folder: string): Promise<string[]> {
   }
 }
 
-const today = () => {
-  const now = new Date()
-  return `${now.getFullYear()}${String(now.getMonth() + 1).padStart(2, '0')}${String(now.getDate()).padStart(2, '0')}`
-}
+const today = () => timeText().slice(0, 10).replaceAll('-', '')
 
 describe('uploadFace_reg stores a file under a name of its own', () => {
   it.each([
@@ -213,6 +237,108 @@ describe('an action that takes a file', () => {
     expect(status).toBe(413)
     expect(answer).toEqual({ error: '视频不能超过1MB' })
     expect(await filesUnder('incoming')).toEqual([])
+  })
+})
+
+describe('an upload from a caller who may not send it', () => {
+  let origin: URL
+  beforeAll(async () => {
+    origin = new URL(await server.app.listen({ host: '127.0.0.1', port: 0 }))
+  })
+
+  /**
+   * Declares a 100 MB upload and sends its head and first 64 KB only, then waits for the answer:
+   * a server that read on before deciding would wait for the rest and never answer.
+   */
+  async function answerBeforeTheBody(path: string, token: string | undefined) {
+    const boundary = 'lanhe-raw-boundary'
+    const socket = connect(Number(origin.port), origin.hostname)
+    socket.write(
+      `POST ${path} HTTP/1.1\r\nHost: ${origin.host}\r\nContent-Type: multipart/form-data; boundary=${boundary}\r\n` +
+        `Content-Length: ${100 * megabyte}\r\n${token === undefined ? '' : `Authorization: Bearer ${token}\r\n`}\r\n` +
+        `--${boundary}\r\nContent-Disposition: form-data; name="file"; filename="a.jpg"\r\nContent-Type: image/jpeg\r\n\r\n`,
+    )
+    socket.write(jpegOfSize(64 * 1024))
+    let received = Buffer.alloc(0)
+    for await (const chunk of socket as AsyncIterable<Buffer>) {
+      received = Buffer.concat([received, chunk])
+      const headEnd = received.indexOf('\r\n\r\n')
+      const length = Number(/content-length: (\d+)/i.exec(received.subarray(0, headEnd).toString())?.[1])
+      if (headEnd >= 0 && received.length >= headEnd + 4 + length) break
+    }
+    socket.destroy()
+    const headEnd = received.indexOf('\r\n\r\n')
+    return {
+      status: Number(received.subarray(9, 12).toString()),
+      answer: JSON.parse(received.subarray(headEnd + 4).toString()) as unknown,
+    }
+  }
+
+  it.each([
+    { case: 'a guest\'s upload', path: uploadPath, token: undefined, error: '请先登录' },
+    { case: 'a guest\'s video to publish', path: `${uploadPath}?fbr=${me}&v=1`, token: undefined, error: '请先登录' },
+    { case: 'a video published as another account', path: `${uploadPath}?fbr=${other}&v=1`, token: 'mine', error: '只能发布自己的视频' },
+    { case: 'a guest\'s avatar', path: `/index.php/home/user/uploadFace?un=${me}`, token: undefined, error: '请先登录' },
+    { case: 'another account\'s avatar', path: `/index.php/home/user/uploadFace/un/${other}`, token: 'mine', error: '只能更换自己的头像' },
+  ])('$case is refused at once, with nothing written', async ({ path, token, error }) => {
+    const storedBefore = await filesUnder('public/upload')
+    expect(await answerBeforeTheBody(path, token === undefined ? undefined : myToken)).toEqual({ status: 403, answer: { error } })
+    expect(await filesUnder('incoming')).toEqual([])
+    expect(await filesUnder('public/upload')).toEqual(storedBefore)
+  })
+})
+
+describe('a kept file and its row', () => {
+  const keptPath = '/index.php/home/index/test_kept_upload/then/'
+  const names = () => server.db.selectFrom('upload_names').select('name').orderBy('name').execute()
+
+  it('writes the row first and serves the file only once the row is in', async () => {
+    const { status, answer } = await upload({ content: jpeg }, { path: `${keptPath}succeed` })
+    expect(status).toBe(200)
+    const { name, servedDuringWrite } = answer as { name: string; servedDuringWrite: boolean }
+    expect(servedDuringWrite).toBe(false)
+    expect((await server.app.inject({ method: 'GET', url: `/Application/public/${name}` })).statusCode).toBe(200)
+    expect(await names()).toContainEqual({ name })
+    expect(await filesUnder('incoming')).toEqual([])
+  })
+
+  it('leaves no file, served or waiting, when the write fails', async () => {
+    const namesBefore = await names()
+    const storedBefore = await filesUnder('public/upload')
+    expect((await upload({ content: jpeg }, { path: `${keptPath}fail` })).status).toBe(500)
+    expect(await names()).toEqual(namesBefore)
+    expect(await filesUnder('public/upload')).toEqual(storedBefore)
+    expect(await filesUnder('incoming')).toEqual([])
+  })
+})
+
+describe('at start, the waiting files a stop left', () => {
+  const pending = 'upload~20250101~0123456789abcdef0123456789abcdef.jpg'
+  const pendingName = 'upload/20250101/0123456789abcdef0123456789abcdef.jpg'
+  const twoHoursAgo = new Date(Date.now() - 2 * 60 * 60 * 1000)
+
+  it.each([
+    { case: 'an upload cut off by a stop is removed', file: '5f2a9c', stale: true, recorded: false, served: false },
+    { case: 'a kept file whose row was never written is removed', file: pending, stale: true, recorded: false, served: false },
+    { case: 'a kept file whose row was written is put in place', file: pending, stale: true, recorded: true, served: true },
+    { case: 'an upload another server process is receiving now stays', file: '7b3d1e', stale: false, recorded: false, served: false },
+  ])('$case', async ({ file, stale, recorded, served }) => {
+    const fresh = await freshDatabase()
+    onTestFinished(() => fresh.close())
+    const incoming = join(fresh.config.dataDir, 'incoming')
+    await mkdir(incoming, { recursive: true })
+    await writeFile(join(incoming, file), jpeg)
+    if (stale) await utimes(join(incoming, file), twoHoursAgo, twoHoursAgo)
+    if (recorded) {
+      await createAccount(fresh.connection.db, { username: me, password: 'secret-1', nickname: '湖边人' })
+      await recordUploadName(fresh.connection.db, { name: pendingName, username: me, kind: 'picture' })
+    }
+
+    const app = await buildApp(fresh.config, fresh.connection.db)
+    onTestFinished(() => app.close())
+    expect(await readdir(incoming)).toEqual(stale ? [] : [file])
+    const reply = await app.inject({ method: 'GET', url: `/Application/public/${pendingName}` })
+    expect(reply.statusCode).toBe(served ? 200 : 404)
   })
 })
 

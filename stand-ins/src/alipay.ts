@@ -1,7 +1,7 @@
 import { createPublicKey, createSign, createVerify, generateKeyPairSync, randomBytes, randomInt, type KeyPairKeyObjectResult } from 'node:crypto'
 import type { FastifyInstance } from 'fastify'
 import { cashierErrorPage, cashierPage, defaultDelivery, deliver, type DeliveryPolicy } from './cashier.ts'
-import { localTime } from './localTime.ts'
+import { beijingTime, fromBeijingTime } from './beijingTime.ts'
 
 export interface AlipayOptions {
   now: () => Date
@@ -31,6 +31,9 @@ export interface AlipayPayment {
 }
 
 const title = '支付宝收银台'
+
+/** How far an order string's timestamp may be from Beijing time now. */
+const timestampLeewayMs = 15 * 60_000
 
 const asTexts = (value: unknown): Record<string, string> => {
   const texts: Record<string, string> = {}
@@ -75,12 +78,19 @@ export function alipay(options: AlipayOptions) {
   const paid = (trade: Trade) =>
     payments.some((payment) => payment.app_id === trade.appId && payment.out_trade_no === trade.outTradeNo)
 
-  /** The trade an order string asks for, as Alipay checks it: a known app, its RSA2 signature, the app-pay method. */
+  /**
+   * The trade an order string asks for, as Alipay checks it: a known app, the app-pay method, a
+   * timestamp within 15 minutes of Beijing time, its RSA2 signature.
+   */
   function readOrder(params: Record<string, string>): Trade | { refused: string } {
     const app = apps.get(params.app_id ?? '')
     if (app === undefined) return { refused: '无效的AppID参数' }
     if (params.method !== 'alipay.trade.app.pay' || params.sign_type !== 'RSA2' || params.charset?.toLowerCase() !== 'utf-8') {
       return { refused: '参数有误' }
+    }
+    const timestamp = fromBeijingTime(params.timestamp ?? '')
+    if (timestamp === undefined || Math.abs(timestamp.getTime() - options.now().getTime()) > timestampLeewayMs) {
+      return { refused: '非法的时间戳参数' }
     }
     if (!params.sign || !verifyRsa2(signingText(params, ['sign']), params.sign, app.publicKey)) return { refused: '验签出错' }
     let biz: Record<string, string>
@@ -104,7 +114,7 @@ export function alipay(options: AlipayOptions) {
   }
 
   async function notify(trade: Trade, payment: AlipayPayment): Promise<boolean> {
-    const time = localTime(options.now())
+    const time = beijingTime(options.now())
     const params: Record<string, string> = {
       notify_time: time,
       notify_type: 'trade_status_sync',
@@ -174,13 +184,13 @@ export function alipay(options: AlipayOptions) {
       const payment: AlipayPayment = {
         app_id: trade.appId,
         out_trade_no: trade.outTradeNo,
-        trade_no: `${localTime(options.now()).slice(0, 10).replaceAll('-', '')}22${digits(18)}`,
+        trade_no: `${beijingTime(options.now()).slice(0, 10).replaceAll('-', '')}22${digits(18)}`,
         subject: trade.subject,
         total_amount: trade.totalAmount,
         trade_status: 'TRADE_SUCCESS',
         notified: false,
         notify_attempts: 0,
-        time: localTime(options.now()),
+        time: beijingTime(options.now()),
       }
       payments.push(payment)
       const outcome = await deliver(() => notify(trade, payment), delivery)

@@ -20,7 +20,8 @@ beforeAll(() => {
 })
 
 beforeEach(async () => {
-  app = await standIn(alipay({ now: () => new Date(2024, 4, 20, 10, 0, 0), delivery: quickDelivery }))
+  // 10:00 in Beijing, whatever zone the machine running the test is in.
+  app = await standIn(alipay({ now: () => new Date('2024-05-20T10:00:00+08:00'), delivery: quickDelivery }))
   const reply = await app.inject({
     method: 'POST',
     url: '/alipay/admin/apps',
@@ -83,6 +84,20 @@ describe('cashier', () => {
     expect(opened.posted).toEqual([{ message: { cashier: 'alipay', result: 'fail' }, target: '*' }])
   })
 
+  it.each([
+    ['on the dot', '2024-05-20 10:00:00', true],
+    ['15 minutes early', '2024-05-20 09:45:00', true],
+    ['15 minutes late', '2024-05-20 10:15:00', true],
+    ['15 minutes and a second late', '2024-05-20 10:15:01', false],
+    ['written in UTC', '2024-05-20 02:00:00', false],
+    ['with a day that does not exist', '2024-05-32 10:00:00', false],
+    ['in another form', '2024/05/20 10:00:00', false],
+  ])('reads the timestamp as Beijing time: %s', async (_case, timestamp, taken) => {
+    const page = await cashier(orderString('http://127.0.0.1:1/notify', { timestamp }))
+    expect(page.includes('确认支付')).toBe(taken)
+    expect(page.includes('非法的时间戳参数')).toBe(!taken)
+  })
+
   it('refuses an order string whose amount was changed after signing', async () => {
     const order = orderString('http://127.0.0.1:1/notify').replace(encodeURIComponent('"21.00"'), encodeURIComponent('"0.01"'))
     expect(await cashier(order)).toContain('验签出错')
@@ -110,8 +125,9 @@ describe('确认支付', () => {
     const params = notice.body as Record<string, string>
     expect(params).toMatchObject({
       app_id: appId, out_trade_no: 'T20240520001', total_amount: '21.00', subject: '向日葵花束',
-      trade_status: 'TRADE_SUCCESS', sign_type: 'RSA2',
+      trade_status: 'TRADE_SUCCESS', sign_type: 'RSA2', notify_time: '2024-05-20 10:00:00', gmt_payment: '2024-05-20 10:00:00',
     })
+    expect(params.trade_no).toMatch(/^2024052022\d{18}$/)
     const signed = createVerify('RSA-SHA256').update(signingText(params, ['sign', 'sign_type']))
     expect(signed.verify(alipayPublicKey, params.sign, 'base64')).toBe(true)
     expect(await payments()).toEqual([

@@ -1,5 +1,6 @@
 import { spawn } from 'node:child_process'
 import { once } from 'node:events'
+import { createServer, type AddressInfo } from 'node:net'
 import { fileURLToPath } from 'node:url'
 import { expect, it } from 'vitest'
 
@@ -21,4 +22,31 @@ it('announces its real port and answers there until stopped', async () => {
   }
   const [code] = await once(child, 'exit')
   expect(code).toBe(0)
+})
+
+it.each([
+  {
+    case: 'its port in use',
+    env: (taken: number) => ({ STANDINS_PORT: String(taken) }),
+    line: (taken: number) => `port ${taken} is in use: set STANDINS_PORT to another port`,
+  },
+  {
+    case: 'a port that is none',
+    env: () => ({ STANDINS_PORT: 'http' }),
+    line: () => 'STANDINS_PORT must be a port number from 0 to 65535, got "http"',
+  },
+])('tells $case in one line and ends', async ({ env, line }) => {
+  const other = createServer()
+  await new Promise<void>((resolve) => other.listen(0, '127.0.0.1', resolve))
+  const taken = (other.address() as AddressInfo).port
+  try {
+    const child = spawn(process.execPath, ['--import', 'tsx', main], { env: { ...process.env, ...env(taken) } })
+    let output = ''
+    child.stdout.on('data', (chunk: Buffer) => (output += `stdout: ${chunk}`))
+    child.stderr.on('data', (chunk: Buffer) => (output += chunk))
+    const [code] = await once(child, 'exit')
+    expect({ code, output }).toEqual({ code: 1, output: `${line(taken)}\n` })
+  } finally {
+    other.close()
+  }
 })

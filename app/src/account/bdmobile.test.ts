@@ -95,8 +95,10 @@ describe('phone binding: the answer', () => {
   it.each<[string, HttpReply | Error, unknown[][]]>([
     ['st -1: the number is an account already', json([{ st: '-1' }]), [['该手机号已被注册，请直接登录手机号后进行微信登录绑定']]],
     ['st -3: the code is wrong, expired or spent', json([{ st: -3 }]), [['您输入的验证码有误', { duration: 2000 }]]],
-    ['st 0: the WeChat identity did not verify', json([{ st: 0 }]), []],
-    ['a refusal', { status: 400, text: '[{"st":0}]' }, []],
+    ['st -4: the code is out of tries', json([{ st: '-4' }]), [['验证码错误次数过多，请重新获取', { duration: 2000 }]]],
+    ['st 0: the WeChat identity did not verify', json([{ st: 0 }]), [['绑定失败，请重新微信登录', { duration: 2000 }]]],
+    // The phone cannot tell a refused field from an unconfirmed identity: both answer st 0.
+    ['a refusal', { status: 400, text: '[{"st":0}]' }, [['绑定失败，请重新微信登录', { duration: 2000 }]]],
     ['st 1 without an account', json([{ st: 1 }]), []],
     ['an empty username', json([{ st: 1, username: '' }]), []],
     ['an answer without element 0', json([]), []],

@@ -80,6 +80,7 @@ describe('password recovery: the answer', () => {
   it.each<[string, HttpReply | Error, unknown[][]]>([
     ['-1: no such account', json(-1), [['该手机号尚未被注册']]],
     ['-3: the code is wrong, expired or spent', json('-3'), [['您输入的验证码有误', { duration: 2000 }]]],
+    ['-4: the code is out of tries', json(-4), [['验证码错误次数过多，请重新获取', { duration: 2000 }]]],
     ['a refusal', { status: 400, text: '0' }, []],
     ['an unknown answer', json(2), []],
     ['a text answer', { status: 500, text: 'Internal error' }, []],

@@ -60,6 +60,14 @@ describe('sign-in by password: the answer', () => {
     expect(stackRoutes()).toEqual(['pages/user/login'])
   })
 
+  it('a refusal for too many sign-ins (429) shows "账号密码输入有误" and signs nobody in', async () => {
+    serve({ '/home/user/login': () => ({ status: 429, text: '[{"st":0}]' }) })
+    await fill('13800000001', 'lanhe123')
+    expect(dialogs.showToast.mock.calls).toEqual([['账号密码输入有误']])
+    expect(getStorage('globalUser')).toBe('')
+    expect(stackRoutes()).toEqual(['pages/user/login'])
+  })
+
   it('any other st stores the whole answer under globalUser and restarts at the home tab', async () => {
     const answer = [record, { extra: 'kept' }]
     serve({ '/home/user/login': () => json(answer) })
@@ -120,5 +128,11 @@ describe('links', () => {
     await number.setValue('1380000000123')
     expect((number.element as HTMLInputElement).value).toBe('13800000001')
     expect(app.get('#login-userpwd').attributes()).toMatchObject({ placeholder: '请输入登录密码', type: 'password' })
+  })
+
+  it('takes no password longer than the 20 characters the server takes', async () => {
+    const received = serve({ '/home/user/login': () => json([{ st: 0 }]) })
+    await fill('13800000001', 'p'.repeat(25))
+    expect(received).toEqual([{ to: '/home/user/login', fields: { username: '13800000001', userpwd: 'p'.repeat(20) } }])
   })
 })

@@ -170,4 +170,10 @@ describe('password change: the page', () => {
     expect(app.get('#modpwd-mbda').attributes('placeholder')).toBe('请输入密保答案')
     expect(app.get('#modpwd-userpwd').attributes()).toMatchObject({ placeholder: '请设置新密码', type: 'password' })
   })
+
+  it('takes no question or answer longer than the 100 characters the server keeps', async () => {
+    await open(json(1))
+    await enter({ ...valid, mbwt: '问'.repeat(120), mbda: '答'.repeat(101) })
+    expect(changeCalls().map(({ fields }) => fields)).toEqual([{ ...valid, mbwt: '问'.repeat(100), mbda: '答'.repeat(100) }])
+  })
 })

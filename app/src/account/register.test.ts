@@ -98,6 +98,7 @@ describe('registration: the answer', () => {
     ['st -1: the number is an account already', json([{ st: -1 }]), [['该手机号已被注册']]],
     ['st -2: the nickname is taken', json([{ st: '-2' }]), [['该昵称已被使用', { duration: 4000 }]]],
     ['st -3: the code is wrong, expired or spent', json([{ st: -3 }]), [['您输入的验证码有误', { duration: 2000 }]]],
+    ['st -4: the code is out of tries', json([{ st: -4 }]), [['验证码错误次数过多，请重新获取', { duration: 2000 }]]],
     ['a refusal', { status: 400, text: '[{"st":0}]' }, []],
     ['an unknown st', json([{ st: 2 }]), []],
     ['an answer without element 0', json([]), []],

@@ -70,6 +70,11 @@ const sent = (answer: unknown): Answers => ({
   '/home/user/send_yzm': () => json(answer),
 })
 
+async function advance(ms: number): Promise<void> {
+  await vi.advanceTimersByTimeAsync(ms)
+  await settle()
+}
+
 beforeEach(() => {
   localStorage.clear()
   vi.clearAllMocks()
@@ -123,7 +128,6 @@ describe('asking for a code', () => {
   it.each<[string, HttpReply | Error]>([
     ['0, the gateway did not take it', json(0)],
     ['-1, the number does not suit', json(-1)],
-    ['-2, a code went out less than a minute ago', json(-2)],
     ['a refusal', { status: 400, text: '0' }],
     ['no reply', new Error('no connection')],
   ])('a send answered %s shows nothing and starts no countdown; the user may tap again', async (_case, reply) => {
@@ -136,14 +140,39 @@ describe('asking for a code', () => {
     await tap(app, 'code-button')
     expect(codeButton(app)).toBe('60 s')
   })
+
+  it.each(forms)('$route: -2 tells that a code went out a moment ago and counts down the seconds the server names', async (form) => {
+    await open(form, { [form.check]: () => json(form.passes), '/home/user/send_yzm': () => json(-2, { 'retry-after': '37' }) })
+    await requestCode(form, '13800000001')
+    expect(dialogs.showToast.mock.calls).toEqual([['验证码已发送，请稍后再试', { duration: 2000 }]])
+    expect(codeButton(app)).toBe('37 s')
+    await advance(37_000)
+    expect(codeButton(app)).toBe('0 s')
+    await advance(1000)
+    expect(codeButton(app)).toBe('获取验证码')
+  })
+
+  it.each<[string, HttpReply]>([
+    ['no Retry-After', json(-2)],
+    ['a Retry-After that is a date', json(-2, { 'retry-after': 'Wed, 21 Oct 2015 07:28:00 GMT' })],
+    ['a Retry-After of 0', json(-2, { 'retry-after': '0' })],
+    ['"-2" as text', json('-2')],
+  ])('-2 with %s counts down the whole minute', async (_case, reply) => {
+    await open(register, { ...sent(1), '/home/user/send_yzm': () => reply })
+    await requestCode(register, '13800000001')
+    expect(dialogs.showToast.mock.calls).toEqual([['验证码已发送，请稍后再试', { duration: 2000 }]])
+    expect(codeButton(app)).toBe('60 s')
+  })
+
+  it.each(forms)('$route: -5 tells that the day\'s codes are used up and starts no countdown', async (form) => {
+    await open(form, { [form.check]: () => json(form.passes), '/home/user/send_yzm': () => json(-5) })
+    await requestCode(form, '13800000001')
+    expect(dialogs.showToast.mock.calls).toEqual([['今日获取验证码次数已达上限', { duration: 2000 }]])
+    expect(codeButton(app)).toBe('获取验证码')
+  })
 })
 
 describe('the countdown', () => {
-  async function advance(ms: number): Promise<void> {
-    await vi.advanceTimersByTimeAsync(ms)
-    await settle()
-  }
-
   it('shows 60 after "发送成功", 0 sixty seconds later, and the button one second after that', async () => {
     await open(register, sent(1))
     await requestCode(register, '13800000001')

@@ -3,13 +3,19 @@ import { showToast } from '../platform/dialogs.ts'
 import { onUnload } from '../platform/navigation/index.ts'
 import { startInterval, stopInterval, type TimerHandle } from '../platform/timers.ts'
 import { sameNumber } from '../shell/answers.ts'
-import { callServer } from '../shell/appServerClient.ts'
+import { callServer, callServerReply } from '../shell/appServerClient.ts'
 
 /** What the code is for: a new account ("reg", also phone binding) or a forgotten password ("pwd"). */
 export type CodePurpose = 'reg' | 'pwd'
 
 const COUNTDOWN_START = 60
 const TICK_MS = 1000
+
+/** The seconds the server names in Retry-After with -2, or the whole countdown when it names none. */
+function secondsLeft(headers: Readonly<Record<string, string>>): number {
+  const text = headers['retry-after'] ?? ''
+  return /^\d{1,6}$/.test(text) && Number(text) > 0 ? Number(text) : COUNTDOWN_START
+}
 
 // A code for a new account needs a number that is no account yet; one for a forgotten password, an account.
 const numberCheck = {
@@ -43,10 +49,10 @@ export function useVerificationCodeFlow(lx: CodePurpose) {
     timer = undefined
   }
 
-  // Counts 60 … 0, one a second; the tick after 0 brings the button back.
-  function getCode(): void {
+  // Counts `from` … 0, one a second; the tick after 0 brings the button back.
+  function getCode(from: number): void {
     if (timer !== undefined) return
-    count.value = COUNTDOWN_START
+    count.value = from
     show.value = false
     timer = startInterval(() => {
       if (count.value > 0) {
@@ -65,10 +71,18 @@ export function useVerificationCodeFlow(lx: CodePurpose) {
       return
     }
     if (!(await numberSuits(number, lx))) return
-    const answer = await callServer('/home/user/send_yzm', { body: { un: number, lx } })
-    if (!sameNumber(answer, 1)) return
-    showToast('发送成功', { duration: 1000 })
-    getCode()
+    const reply = await callServerReply('/home/user/send_yzm', { body: { un: number, lx } })
+    if (reply === undefined) return
+    if (sameNumber(reply.answer, 1)) {
+      showToast('发送成功', { duration: 1000 })
+      getCode(COUNTDOWN_START)
+    } else if (sameNumber(reply.answer, -2)) {
+      // A code went out a moment ago, perhaps from another screen: wait out what is left of its minute.
+      showToast('验证码已发送，请稍后再试', { duration: 2000 })
+      getCode(secondsLeft(reply.headers))
+    } else if (sameNumber(reply.answer, -5)) {
+      showToast('今日获取验证码次数已达上限', { duration: 2000 })
+    }
   }
 
   onUnload(stop)
@@ -76,7 +90,15 @@ export function useVerificationCodeFlow(lx: CodePurpose) {
   return { un, show, count, send }
 }
 
-/** The server's answer to a missing, wrong, expired or spent code. */
-export function showCodeRefused(): void {
-  showToast('您输入的验证码有误', { duration: 2000 })
+// Why the server took no typed code, whatever the code was for.
+const codeRefusals: ReadonlyArray<readonly [answer: number, toast: string]> = [
+  [-3, '您输入的验证码有误'],
+  [-4, '验证码错误次数过多，请重新获取'],
+]
+
+/** Tells the user why the server took no typed code (-3 missing, wrong, expired or spent; -4 out of tries); answers whether it was one of those. */
+export function showCodeRefused(answer: unknown): boolean {
+  const refusal = codeRefusals.find(([code]) => sameNumber(answer, code))
+  if (refusal) showToast(refusal[1], { duration: 2000 })
+  return refusal !== undefined
 }

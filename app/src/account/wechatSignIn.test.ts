@@ -64,12 +64,18 @@ describe('WeChat sign-in of a known identity', () => {
     expect(dialogs.showToast).not.toHaveBeenCalled()
   })
 
-  it('stores the wxlogin answer as it comes', async () => {
+  it.each<[string, Answers[string]]>([
+    ['refused for too many sign-ins', () => ({ status: 429, text: '[]' })],
+    ['refused for an identity WeChat did not confirm', () => ({ status: 403, text: '[]' })],
+    ['without a record', () => json([{ st: 0 }])],
+  ])('a wxlogin answer %s leaves globalUser and the page as they were', async (_case, reply) => {
+    setStorage('globalUser', [{ username: '13800000009' }])
     wechat(async () => granted)
-    serve({ ...knownServer(), '/home/user/wxlogin': () => json([]) })
+    serve({ ...knownServer(), '/home/user/wxlogin': reply })
     await tapWeChat()
-    expect(getStorage('globalUser')).toEqual([])
-    expect(stackRoutes()).toEqual(['pages/home/home'])
+    expect(getStorage('globalUser')).toEqual([{ username: '13800000009' }])
+    expect(stackRoutes()).toEqual(['pages/user/login'])
+    expect(dialogs.showToast).not.toHaveBeenCalled()
   })
 
   it('keeps the password and the tokens out of the debug console', async () => {

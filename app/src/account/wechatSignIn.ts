@@ -4,7 +4,7 @@ import { getStorage, setStorage } from '../platform/storage.ts'
 import { wechatAuthorise, wechatUserProfile, type WeChatAuthorisation, type WeChatProfile } from '../platform/wechat.ts'
 import { sameNumber } from '../shell/answers.ts'
 import { callServer } from '../shell/appServerClient.ts'
-import { writeGlobalUser } from '../shell/signedIn.ts'
+import { storeOwnRecords } from '../shell/signedIn.ts'
 import { wechatUserInfoClient } from './wechatUserInfoClient.ts'
 
 async function authorisation(): Promise<WeChatAuthorisation | undefined> {
@@ -55,7 +55,7 @@ export async function wechatSignIn(): Promise<void> {
   const answer = await callServer('/home/user/wxlogin', {
     body: { openid, unionid, access_token, nickname: getStorage<string>('nickname'), pic: getStorage<string>('pic') },
   })
-  if (answer === undefined) return
-  writeGlobalUser(answer)
+  // A refusal (too many sign-ins from this address, an identity WeChat did not confirm) signs nobody in.
+  if (!storeOwnRecords(answer)) return
   restartAt('pages/home/home')
 }

@@ -1,7 +1,9 @@
-import { flushPromises, mount } from '@vue/test-utils'
+import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { queuePauseEvents } from './mediaEvents.fixture.ts'
 import VideoPlayer from './VideoPlayer.vue'
 
+const pauseEvents = queuePauseEvents()
 // The browser's own play() unless a test says how the next call answers.
 let playAnswers: Array<() => Promise<void>> = []
 const originalPlay = HTMLMediaElement.prototype.play
@@ -38,10 +40,11 @@ describe('video player', () => {
     expect(element.paused).toBe(false)
   })
 
-  it('reports play and pause', async () => {
+  it('reports play and a pause from the controls once each', async () => {
     const { wrapper, element } = mountPlayer({ src: 'a.mp4' })
     await flushPromises()
     element.pause()
+    pauseEvents.deliver()
     await element.play()
     expect(wrapper.emitted()).toMatchObject({ play: [[], []], pause: [[]] })
   })
@@ -73,15 +76,38 @@ describe('video player', () => {
     expect(element.muted).toBe(true)
   })
 
-  it('plays a new address in the same element, pausing the old video first', async () => {
+  it('plays a new address in the same element', async () => {
     const { wrapper, element } = mountPlayer({ src: 'a.mp4' })
     await flushPromises()
     await wrapper.setProps({ src: 'b.mp4' })
     await flushPromises()
     expect(wrapper.get('video').element).toBe(element)
     expect(element.getAttribute('src')).toBe('b.mp4')
-    expect(wrapper.emitted('pause')).toHaveLength(1)
     expect(wrapper.emitted('play')).toHaveLength(2)
+  })
+
+  // The browser drops the pause event that the source change would queue, so whoever follows the player hears it from the player.
+  it.each([
+    ['a new address', (wrapper: VueWrapper) => wrapper.setProps({ src: 'b.mp4' })],
+    ['an emptied address', (wrapper: VueWrapper) => wrapper.setProps({ src: '' })],
+    ['leaving', async (wrapper: VueWrapper) => wrapper.unmount()],
+  ])('reports the pause of a playing video at %s, once', async (_what, change) => {
+    const paused = vi.fn()
+    const wrapper = mount(VideoPlayer, { props: { src: 'a.mp4', onPause: paused } })
+    await flushPromises()
+    await change(wrapper)
+    pauseEvents.deliver()
+    expect(paused).toHaveBeenCalledTimes(1)
+  })
+
+  it('reports no second pause when a paused video loses its address', async () => {
+    const { wrapper, element } = mountPlayer({ src: 'a.mp4' })
+    await flushPromises()
+    element.pause()
+    pauseEvents.deliver()
+    await wrapper.setProps({ src: '' })
+    pauseEvents.deliver()
+    expect(wrapper.emitted('pause')).toHaveLength(1)
   })
 
   it('releases the video when its address is emptied and when it goes away', async () => {

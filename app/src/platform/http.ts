@@ -12,6 +12,8 @@ export interface HttpRequest {
 export interface HttpReply {
   status: number
   text: string
+  /** The reply's headers by lower-case name; absent where a reply carries none worth reading. */
+  headers?: Readonly<Record<string, string>>
 }
 
 export interface HttpClient {
@@ -22,7 +24,8 @@ export interface HttpClient {
 const fetchClient: HttpClient = {
   async request({ url, method, headers, body, timeoutMs }) {
     const response = await fetch(url, { method, headers, body, signal: AbortSignal.timeout(timeoutMs) })
-    return { status: response.status, text: await response.text() }
+    const replyHeaders = Object.fromEntries([...response.headers].map(([name, value]) => [name.toLowerCase(), value]))
+    return { status: response.status, text: await response.text(), headers: replyHeaders }
   },
 }
 

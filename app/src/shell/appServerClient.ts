@@ -51,15 +51,18 @@ export function readAnswer(text: string): unknown {
   }
 }
 
-/**
- * Calls one server action. Resolves with the answer (JSON when it parses,
- * else text) or with undefined when no reply came: the caller then does
- * nothing, there is no failure handler.
- */
-export async function callServer<A extends ServerAction>(
+/** An answer with the reply headers that came with it, for the few answers that carry more there. */
+export interface ServerReply<A extends ServerAction> {
+  answer: ServerActions[A]
+  /** By lower-case name. */
+  headers: Readonly<Record<string, string>>
+}
+
+/** Calls one server action like `callServer`, keeping the reply's headers beside the answer. */
+export async function callServerReply<A extends ServerAction>(
   action: A,
   call: ServerCall = {},
-): Promise<ServerActions[A] | undefined> {
+): Promise<ServerReply<A> | undefined> {
   const headers: Record<string, string> = {}
   const body = formBody(call.body ?? {})
   if (body !== undefined) headers['Content-type'] = 'application/x-www-form-urlencoded'
@@ -76,11 +79,23 @@ export async function callServer<A extends ServerAction>(
     })
     const answer = readAnswer(reply.text)
     debugLog('appServerClient', action, answer)
-    return answer as ServerActions[A]
+    return { answer: answer as ServerActions[A], headers: reply.headers ?? {} }
   } catch (error) {
     debugLog('appServerClient', action + ' brought no reply', String(error))
     return undefined
   } finally {
     if (call.loading !== undefined) hideLoading()
   }
+}
+
+/**
+ * Calls one server action. Resolves with the answer (JSON when it parses,
+ * else text) or with undefined when no reply came: the caller then does
+ * nothing, there is no failure handler.
+ */
+export async function callServer<A extends ServerAction>(
+  action: A,
+  call: ServerCall = {},
+): Promise<ServerActions[A] | undefined> {
+  return (await callServerReply(action, call))?.answer
 }

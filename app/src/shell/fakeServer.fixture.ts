@@ -29,4 +29,8 @@ export function serve(answers: Answers): Received[] {
   return received
 }
 
-export const json = (value: unknown): HttpReply => ({ status: 200, text: JSON.stringify(value) })
+export const json = (value: unknown, headers?: Record<string, string>): HttpReply => ({
+  status: 200,
+  text: JSON.stringify(value),
+  ...(headers === undefined ? {} : { headers }),
+})

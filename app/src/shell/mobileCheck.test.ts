@@ -1,4 +1,6 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
+// The server's rule for account keys: the two must agree, or a number this check passes gets no code.
+import { mobilePattern } from '../../../server/src/actions/fields.ts'
 
 const toasts = vi.hoisted(() => [] as string[])
 vi.mock('../platform/dialogs.ts', () => ({
@@ -21,8 +23,9 @@ describe('mobile number check', () => {
     ['138000000012', false, '手机号格式有误 2000'],
     ['1380000000a', false, '手机号格式有误 2000'],
     [' 13800000001', false, '手机号格式有误 2000'],
-  ])('%j passes: %s', (value, passes, toast) => {
+  ])('%j passes: %s, here and on the server', (value, passes, toast) => {
     expect(checkMobile(value)).toBe(passes)
     expect(toasts[0]).toBe(toast)
+    expect(mobilePattern.test(value)).toBe(passes)
   })
 })

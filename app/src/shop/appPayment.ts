@@ -1,4 +1,5 @@
 import { requestPayment } from '../platform/payment.ts'
+import { sameNumber } from '../shell/answers.ts'
 import { callServer } from '../shell/appServerClient.ts'
 import { debugLog } from '../shell/debugLog.ts'
 
@@ -32,33 +33,48 @@ function fieldOf(answer: unknown, name: string): string | number {
   return typeof value === 'string' || typeof value === 'number' ? value : ''
 }
 
-/** The server's payment parameters for the chosen provider; undefined when no reply came. */
-async function orderInfo(paytype: PayType, request: ProductPaymentRequest) {
+/**
+ * How "立即支付" ended: the platform's word on the payment, or, before any payment began, no reply
+ * from the server, or its refusal: the stock does not have the pieces, or anything else.
+ */
+export type PaymentOutcome = 'paid' | 'not paid' | 'no reply' | 'no stock' | 'refused'
+
+type Refusal = Extract<PaymentOutcome, 'no reply' | 'no stock' | 'refused'>
+
+/** An answer without the provider's parameters is a refusal; `st` -1 says the stock is short. */
+const refusalOf = (answer: unknown): Refusal => (sameNumber(fieldOf(answer, 'st'), -1) ? 'no stock' : 'refused')
+
+/** The server's payment parameters for the chosen provider, or why there are none. */
+async function orderInfo(paytype: PayType, request: ProductPaymentRequest): Promise<{ info: string | WxPayParameters } | Refusal> {
   if (paytype === 'alipay') {
     const answer = await callServer('/home/AppAlipay/pay', { body: { ...request } })
-    return answer === undefined ? undefined : String(fieldOf(answer, 'str'))
+    if (answer === undefined) return 'no reply'
+    const str = fieldOf(answer, 'str')
+    return str === '' ? refusalOf(answer) : { info: String(str) }
   }
   const { ly: _ly, ...fields } = request
   const answer = await callServer('/home/index/createAppPara', { body: fields })
-  if (answer === undefined) return undefined
-  return Object.fromEntries(wxPayFields.map((name) => [name, fieldOf(answer, name)])) as WxPayParameters
+  if (answer === undefined) return 'no reply'
+  const parameters = Object.fromEntries(wxPayFields.map((name) => [name, fieldOf(answer, name)])) as WxPayParameters
+  return Object.values(parameters).includes('') ? refusalOf(answer) : { info: parameters }
 }
 
 /**
  * Pays for one product through the phone: the server makes the order and
- * the provider's parameters, the platform runs the payment. Resolves true
- * when the platform reports it paid, false when it failed or was cancelled,
- * undefined when the server gave no reply and no payment started.
+ * the provider's parameters, the platform runs the payment.
  */
-export async function payProduct(paytype: PayType, request: ProductPaymentRequest): Promise<boolean | undefined> {
-  const info = await orderInfo(paytype, request)
-  if (info === undefined) return undefined
+export async function payProduct(paytype: PayType, request: ProductPaymentRequest): Promise<PaymentOutcome> {
+  const order = await orderInfo(paytype, request)
+  if (typeof order === 'string') {
+    debugLog('sp_pay', 'no payment started', order)
+    return order
+  }
   try {
-    const { ok } = await requestPayment({ provider: paytype, orderInfo: info })
+    const { ok } = await requestPayment({ provider: paytype, orderInfo: order.info })
     debugLog('sp_pay', ok ? 'paid' : 'not paid', { provider: paytype })
-    return ok
+    return ok ? 'paid' : 'not paid'
   } catch (error) {
     debugLog('sp_pay', 'payment failed', String(error))
-    return false
+    return 'not paid'
   }
 }

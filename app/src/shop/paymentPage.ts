@@ -7,8 +7,14 @@ import { callServer } from '../shell/appServerClient.ts'
 import { debugLog } from '../shell/debugLog.ts'
 import type { UserRecord } from '../shell/records.ts'
 import { signedInUser } from '../shell/signedIn.ts'
-import { payProduct, type PayType } from './appPayment.ts'
+import { payProduct, type PaymentOutcome, type PayType } from './appPayment.ts'
 import { orderTotal } from './orderTotal.ts'
+
+/** What the page says when the server refused to start a payment. */
+const refusalTexts: Partial<Record<PaymentOutcome, string>> = {
+  'no stock': '库存不足',
+  refused: '下单失败，请稍后再试',
+}
 
 /**
  * The payment page of one product: the buyer's address, the shop and the
@@ -75,7 +81,7 @@ export function usePaymentPage() {
       debugLog('sp_pay', 'no total for the unit price', page.buy_price)
       return
     }
-    const paid = await payProduct(page.paytype, {
+    const outcome = await payProduct(page.paytype, {
       sjun: page.un,
       spid: page.id,
       sx1: page.xz_sx1,
@@ -85,7 +91,9 @@ export function usePaymentPage() {
       total: total.value,
       ly: page.ly,
     })
-    if (paid !== true) return
+    const refusal = refusalTexts[outcome]
+    if (refusal !== undefined) showToast(refusal, { duration: 2000 })
+    if (outcome !== 'paid') return
     removeStorage('xz_sx1')
     removeStorage('xz_sx2')
     showToast('支付成功', { duration: 1000 })

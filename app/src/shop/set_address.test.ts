@@ -101,6 +101,13 @@ describe('saving the delivery address', () => {
     expect(received.length).toBe(sent)
   })
 
+  it('takes no field longer than the server keeps: 50, 200 and 30 characters', async () => {
+    await open({})
+    await fill({ truename: '王'.repeat(60), address: '路'.repeat(250), mobile: '1'.repeat(40) })
+    await save()
+    expect(sentAddress()).toMatchObject({ truename: '王'.repeat(50), address: '路'.repeat(200), mobile: '1'.repeat(30) })
+  })
+
   it('a field of blanks passes, as typed', async () => {
     await open({})
     await fill({ truename: ' ', address: ' ', mobile: ' ' })

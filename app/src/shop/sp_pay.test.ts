@@ -182,16 +182,34 @@ describe('paying', () => {
     expect(payment.requestPayment).toHaveBeenCalledTimes(2)
   })
 
-  it('starts no payment when the server gives no reply, and hands an answer without str on as it is', async () => {
-    await open(undefined, buyer, { '/home/AppAlipay/pay': () => new Error('no reply') })
+  it.each(['alipay', 'wxpay'] as const)('with %s shows nothing and starts no payment when the server gives no reply', async (paytype) => {
+    await open(undefined, buyer, { '/home/AppAlipay/pay': () => new Error('no reply'), '/home/index/createAppPara': () => new Error('no reply') })
+    await tap(paytype)
     await tap('pay')
     expect(payment.requestPayment).not.toHaveBeenCalled()
-
-    serve({ '/home/AppAlipay/pay': () => json(0) })
-    payment.requestPayment.mockResolvedValue({ ok: false })
-    await tap('pay')
-    expect(payment.requestPayment.mock.calls).toEqual([[{ provider: 'alipay', orderInfo: '' }]])
     expect(dialogs.showToast).not.toHaveBeenCalled()
+  })
+
+  const refused = (status: number, answer: unknown) => () => ({ status, text: JSON.stringify(answer) })
+  const { sign: _sign, ...wxFieldsLessSign } = wxFields
+  it.each([
+    { case: 'the stock is short', paytype: 'alipay', reply: refused(400, { st: -1 }), text: '库存不足' },
+    { case: 'the stock is short', paytype: 'wxpay', reply: refused(400, { st: '-1' }), text: '库存不足' },
+    { case: 'a field is refused', paytype: 'alipay', reply: refused(400, {}), text: '下单失败，请稍后再试' },
+    { case: 'the payer is refused', paytype: 'wxpay', reply: refused(403, {}), text: '下单失败，请稍后再试' },
+    { case: 'the provider is out of reach', paytype: 'alipay', reply: refused(200, {}), text: '下单失败，请稍后再试' },
+    { case: 'the server fails', paytype: 'wxpay', reply: refused(500, { error: 'server error' }), text: '下单失败，请稍后再试' },
+    { case: 'a WeChat Pay field is missing', paytype: 'wxpay', reply: () => json(wxFieldsLessSign), text: '下单失败，请稍后再试' },
+  ] as const)('with $paytype, when $case, says "$text" for 2000 ms and keeps everything', async ({ paytype, reply, text }) => {
+    setStorage('xz_sx1', '红色')
+    await open(undefined, buyer, { '/home/AppAlipay/pay': reply, '/home/index/createAppPara': reply })
+    await tap(paytype)
+    await tap('pay')
+    expect(payment.requestPayment).not.toHaveBeenCalled()
+    expect(dialogs.showToast.mock.calls).toEqual([[text, { duration: 2000 }]])
+    expect(timers.startTimeout).not.toHaveBeenCalled()
+    expect(getStorage('xz_sx1')).toBe('红色')
+    expect(stackRoutes()).toEqual(['pages/home/sp_pay'])
   })
 
   it('sends nothing for a unit price that is not a number', async () => {

@@ -3,6 +3,7 @@ import { afterEach, beforeEach, describe, expect, it, vi, type Mock } from 'vite
 import { setAudioImplementation, type AudioOptions } from '../platform/audio.ts'
 import { setHttpClient } from '../platform/http.ts'
 import { setLocationImplementation, type CurrentPosition } from '../platform/location.ts'
+import { queuePauseEvents } from '../platform/mediaEvents.fixture.ts'
 import { liveScreens, stackRoutes, switchTab } from '../platform/navigation/index.ts'
 import { setShareImplementation, type ShareContent } from '../platform/share.ts'
 import { getStorage, setStorage } from '../platform/storage.ts'
@@ -18,6 +19,7 @@ vi.mock('../platform/outsideServices.ts', () => ({
 }))
 
 const ME = '13800000009'
+const pauseEvents = queuePauseEvents()
 const five = [clip(1), clip(2), clip(3), clip(4), clip(5)]
 
 // The fake world: the server's answers, the phone's position, its music players and shares.
@@ -381,6 +383,7 @@ describe('music and muting', () => {
 
     players.at(-1)!.position = 8.5
     video(app).pause()
+    pauseEvents.deliver()
     expect(players.at(-1)?.pause).toHaveBeenCalled()
     await video(app).play()
     expect(players.at(-1)?.options.startTime).toBe(8.5)
@@ -388,6 +391,19 @@ describe('music and muting', () => {
     players.at(-1)!.position = 11
     await swipe(app, -100)
     expect(players.at(-1)?.options).toMatchObject({ src: settings.imgUrl + 'music/2.mp3', startTime: 11 })
+  })
+
+  it('stops the music at a swipe to a video without music, which then plays its own sound', async () => {
+    lists.rd = [clip(1, { music_src: 'music/1.mp3' }), clip(2)]
+    const app = await startFeed()
+    players[0].position = 6
+    await swipe(app, -100)
+    pauseEvents.deliver()
+    expect(players).toHaveLength(1)
+    expect(players[0].pause).toHaveBeenCalledTimes(1)
+    expect(video(app).muted).toBe(false)
+    await swipe(app, 100)
+    expect(players.at(-1)?.options).toMatchObject({ src: settings.imgUrl + 'music/1.mp3', startTime: 6 })
   })
 
   it('lets a video without music play its own sound', async () => {

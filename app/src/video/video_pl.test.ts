@@ -66,6 +66,16 @@ describe('the comment list', () => {
     expect(blocks()[1].get('img').attributes('src')).toBe(settings.imgUrl + 'demo/avatar/13800000005.jpg')
   })
 
+  it('shows the WeChat avatar of an account made by phone binding at its own address', async () => {
+    const wechatAvatar = 'http://127.0.0.1:8081/wechat/avatar/o-demo-0004.png'
+    comments = [comment({ pic: wechatAvatar }), comment()]
+    await open()
+    expect(blocks().map((block) => block.get('img').attributes('src'))).toEqual([
+      wechatAvatar,
+      settings.imgUrl + 'demo/avatar/13800000001.jpg',
+    ])
+  })
+
   it('shows another user\'s markup as text, never as markup', async () => {
     comments = [comment({ content: '<img src=x onerror="alert(1)"><b>粗</b>' })]
     await open()
@@ -120,6 +130,11 @@ describe('commenting', () => {
     await open()
     await type(text)
     expect(ready()).toBe(red)
+  })
+
+  it('takes no comment longer than the 200 characters the server keeps', async () => {
+    await open()
+    expect(input().attributes('maxlength')).toBe('200')
   })
 
   it('refuses a blank comment on the phone with "评论内容不能为空"', async () => {

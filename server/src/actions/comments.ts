@@ -3,21 +3,20 @@ import { videoExists } from '../db/videos.ts'
 import { requireActor } from '../session.ts'
 import { ActionRefused, defineAction } from './define.ts'
 import { feedChanged } from './feedCache.ts'
-import { text } from './fields.ts'
+import { mobilePattern, recordId, text } from './fields.ts'
+import { listLimit } from './lists.ts'
 
 /** The longest comment the server keeps, in characters. */
 export const commentLimit = 200
 
-const videoId = text({ pattern: /^\d{1,9}$/ })
-
-/** A video's comments, newest first; row 0 carries `st` 1. A video without comments answers none. */
+/** A video's newest comments, newest first; row 0 carries `st` 1. A video without comments answers none. */
 export const videoPlList = defineAction({
   module: 'index',
   name: 'video_plList',
-  fields: { vid: videoId },
+  fields: { vid: recordId() },
   refusal: [],
   async handle({ db, fields }) {
-    const comments = await listComments(db, Number(fields.vid))
+    const comments = await listComments(db, Number(fields.vid), listLimit)
     return comments.map((comment, row) => ({
       pic: comment.pic,
       // The screen shows the account when a commenter has no nickname.
@@ -33,7 +32,7 @@ export const videoPlList = defineAction({
 export const videoPl = defineAction({
   module: 'index',
   name: 'video_pl',
-  fields: { vid: videoId, content: text({ max: commentLimit }), plr: text() },
+  fields: { vid: recordId(), content: text({ max: commentLimit }), plr: text({ pattern: mobilePattern }) },
   refusal: 0,
   async handle(context) {
     const actor = await requireActor(context, context.fields.plr)

@@ -1,6 +1,6 @@
 import { findAgreement, listCarousel } from '../db/operator-content.ts'
 import { defineAction } from './define.ts'
-import { text } from './fields.ts'
+import { recordId } from './fields.ts'
 
 const noAgreement = { title: '', content: '' }
 
@@ -8,7 +8,7 @@ const noAgreement = { title: '', content: '' }
 export const xy = defineAction({
   module: 'index',
   name: 'xy',
-  fields: { i: text({ pattern: /^\d{1,9}$/ }) },
+  fields: { i: recordId() },
   refusal: noAgreement,
   async handle({ db, fields }) {
     const agreement = await findAgreement(db, Number(fields.i))

@@ -14,8 +14,16 @@ export class JsonText {
   constructor(readonly text: string | Buffer) {}
 }
 
+/** An answer sent with reply headers beside it, for what the answer itself has no room for. */
+export class AnswerWithHeaders {
+  constructor(
+    readonly answer: Exclude<Answer, AnswerWithHeaders>,
+    readonly headers: Readonly<Record<string, string>>,
+  ) {}
+}
+
 /** What an action answers: a JSON array, object or number, or plain text. */
-export type Answer = readonly unknown[] | { readonly [key: string]: unknown } | number | string | JsonText
+export type Answer = readonly unknown[] | { readonly [key: string]: unknown } | number | string | JsonText | AnswerWithHeaders
 
 export interface ActionContext<R extends FieldRules = FieldRules> {
   fields: FieldValues<R>
@@ -39,6 +47,11 @@ export interface Action<R extends FieldRules = FieldRules> {
    * fields. The router checks the file against it before the handler runs.
    */
   file?(fields: FieldValues<R>): FileRule
+  /**
+   * For an action that takes a file: whether the caller may send it, from the path and query
+   * alone; throws ActionRefused before a byte of the file is read.
+   */
+  authorize?(fields: FieldValues<R>, session: Session | null): void
   handle(context: ActionContext<R>): Promise<Answer> | Answer
 }
 
@@ -46,12 +59,13 @@ export function defineAction<R extends FieldRules>(action: Action<R>): Action {
   return action as unknown as Action
 }
 
-export interface UploadAction<R extends FieldRules> extends Omit<Action<R>, 'file' | 'handle'> {
+export interface UploadAction<R extends FieldRules> extends Omit<Action<R>, 'file' | 'authorize' | 'handle'> {
   file(fields: FieldValues<R>): FileRule
+  authorize(fields: FieldValues<R>, session: Session | null): void
   handle(context: ActionContext<R> & { file: ReceivedFile }): Promise<Answer> | Answer
 }
 
-/** An action that takes one file; its handler always has the checked file. */
+/** An action that takes one file: it says who may send one, and its handler always has the checked file. */
 export function defineUploadAction<R extends FieldRules>(action: UploadAction<R>): Action {
   return action as unknown as Action
 }

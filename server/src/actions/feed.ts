@@ -7,15 +7,10 @@ import { requireActor } from '../session.ts'
 import { ActionRefused, defineAction } from './define.ts'
 import { feedChanged, keptFeedAnswer } from './feedCache.ts'
 import { followedFeedAnswer } from './followedFeed.ts'
-import { oneOf, optional, text } from './fields.ts'
-
-/** The most videos one feed answer holds. */
-export const feedLimit = 100
+import { accountOrGuest, mobilePattern, oneOf, optional, recordId, recordIdOrNone, text } from './fields.ts'
+import { listLimit } from './lists.ts'
 
 const feedKinds = ['gz', 'rd', 'wd', 'fj', 'td'] as const
-
-const videoId = { pattern: /^\d{1,9}$/ }
-const videoIdOrEmpty = { pattern: /^\d{0,9}$/ }
 
 /** What a feed kind holds; undefined when the kind has nothing to show for these values. 关注 is put together apart. */
 function feedSelection(kind: (typeof feedKinds)[number], city: string): FeedSelection | undefined {
@@ -55,30 +50,34 @@ export const videoList = defineAction({
   name: 'video_list',
   fields: {
     lm: oneOf(feedKinds),
-    un: optional(text()),
+    un: optional(accountOrGuest()),
     city: optional(text()),
-    id: optional(text(videoIdOrEmpty)),
+    id: optional(recordIdOrNone()),
   },
   refusal: [],
-  handle({ db, config, fields }) {
+  async handle({ db, config, fields }) {
     const un = fields.un ?? ''
+    const startId = fields.id ? Number(fields.id) : undefined
     if (fields.lm === 'gz' && un !== '') {
-      const startId = fields.id ? Number(fields.id) : undefined
-      return followedFeedAnswer(db, { follower: un, startId, limit: feedLimit, record: (video) => videoRecord(video, config) })
+      const record = (video: FeedVideo) => videoRecord(video, config)
+      const followed = await followedFeedAnswer(db, { follower: un, startId, limit: listLimit, record })
+      if (followed !== undefined) return followed
     }
+    // Only 附近 reads the city; 关注 of someone who follows nobody is a guest's.
+    const city = fields.lm === 'fj' ? (fields.city ?? '') : ''
     const build = async () => {
-      const start = fields.id ? await findFeedVideo(db, Number(fields.id)) : undefined
-      const selection = feedSelection(fields.lm, fields.city ?? '')
+      const start = startId === undefined ? undefined : await findFeedVideo(db, startId)
+      const selection = feedSelection(fields.lm, city)
       const rest =
         selection === undefined
           ? []
-          : await listFeedVideos(db, selection, { limit: start ? feedLimit - 1 : feedLimit, excludeId: start?.id })
+          : await listFeedVideos(db, selection, { limit: start ? listLimit - 1 : listLimit, excludeId: start?.id })
       const videos = start ? [start, ...rest] : rest
       return videos.map((video, row) =>
         row === 0 ? { ...videoRecord(video, config), c: videos.length } : videoRecord(video, config),
       )
     }
-    return keptFeedAnswer(db, JSON.stringify([fields.lm, un, fields.city ?? '', fields.id ?? '']), build)
+    return keptFeedAnswer(db, JSON.stringify([fields.lm, city, startId ?? null]), build)
   },
 })
 
@@ -86,7 +85,7 @@ export const videoList = defineAction({
 export const checkZanGz = defineAction({
   module: 'index',
   name: 'check_zan_gz',
-  fields: { vid: text(videoIdOrEmpty), un: text(), bgzr: text() },
+  fields: { vid: recordIdOrNone(), un: accountOrGuest(), bgzr: accountOrGuest() },
   refusal: [0, 0],
   async handle(context) {
     const { vid, un, bgzr } = context.fields
@@ -102,7 +101,7 @@ export const checkZanGz = defineAction({
 export const zan = defineAction({
   module: 'index',
   name: 'zan',
-  fields: { vid: text(videoId), un: text() },
+  fields: { vid: recordId(), un: text({ pattern: mobilePattern }) },
   refusal: 0,
   async handle(context) {
     const actor = await requireActor(context, context.fields.un)

@@ -1,3 +1,5 @@
+import type { LRUCache } from 'lru-cache'
+import { boundedCache, textBytes } from '../boundedCache.ts'
 import type { Database } from '../db/schema.ts'
 import { JsonText } from './define.ts'
 
@@ -7,38 +9,42 @@ import { JsonText } from './define.ts'
 // (a like, a follow, a comment, a new video) drops them all, so the caller
 // sees its own change at once. Other server processes may lag by the moment.
 const KEEP_MS = 1000
-const MAX_ANSWERS = 200
 
-interface Kept {
-  answer: JsonText
-  until: number
-}
+/** The most bytes of answers one process keeps for one database; past it the least recently asked go. */
+export const MAX_ANSWER_BYTES = 16 * 1024 * 1024
 
-const caches = new WeakMap<Database, Map<string, Kept>>()
+const caches = new WeakMap<Database, LRUCache<string, JsonText>>()
 
-function cacheOf(db: Database): Map<string, Kept> {
+const answerBytes = (answer: JsonText) =>
+  typeof answer.text === 'string' ? textBytes(answer.text) : answer.text.byteLength
+
+function cacheOf(db: Database): LRUCache<string, JsonText> {
   let cache = caches.get(db)
   if (!cache) {
-    cache = new Map()
+    cache = boundedCache<string, JsonText>({ maxBytes: MAX_ANSWER_BYTES, bytes: answerBytes, ttlMs: KEEP_MS })
     caches.set(db, cache)
   }
   return cache
 }
 
-/** The kept answer for this key, or a new one built, kept and returned. */
+/**
+ * The kept answer for this key, or a new one built, kept and returned. The key holds exactly the
+ * values that change the answer, so that asking with one that changes nothing finds the same one.
+ */
 export async function keptFeedAnswer(db: Database, key: string, build: () => Promise<unknown>): Promise<JsonText> {
   const cache = cacheOf(db)
-  const now = Date.now()
   const kept = cache.get(key)
-  if (kept && kept.until > now) return kept.answer
+  if (kept) return kept
   // Kept as bytes: a kept answer is sent many times and encoded once.
   const answer = new JsonText(Buffer.from(JSON.stringify(await build())))
-  if (cache.size >= MAX_ANSWERS) cache.clear()
-  cache.set(key, { answer, until: now + KEEP_MS })
+  cache.set(key, answer)
   return answer
 }
 
-/** Called after a write that changes what some feed shows. */
+/**
+ * Called after a write that changes what some feed shows. The kept answers are let go whole, so a
+ * list still being built from before the write goes into the old cache and is never answered.
+ */
 export function feedChanged(db: Database): void {
-  caches.get(db)?.clear()
+  caches.delete(db)
 }

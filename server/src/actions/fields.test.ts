@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { mobilePattern, oneOf, optional, readFields, text } from './fields.ts'
+import { defaultMaxLength, mobilePattern, oneOf, optional, readFields, text } from './fields.ts'
 
 const rules = {
   username: text({ pattern: mobilePattern }),
@@ -34,5 +34,24 @@ describe('readFields', () => {
 
   it('does not take a field from the prototype chain', () => {
     expect(readFields({ toString: text() }, {})).toBeUndefined()
+  })
+})
+
+describe('text bounds', () => {
+  it.each([
+    { case: 'the default bound', rule: text(), longest: 'a'.repeat(defaultMaxLength) },
+    { case: 'the default bound, in characters', rule: text(), longest: '𠮷'.repeat(defaultMaxLength) },
+    { case: 'a bound of its own above the default', rule: text({ max: 200 }), longest: '好'.repeat(200) },
+    { case: 'a bound of its own below the default', rule: text({ max: 3 }), longest: '😀ab' },
+    { case: 'a pattern within the default bound', rule: text({ pattern: /^\d*$/ }), longest: '1'.repeat(defaultMaxLength) },
+  ])('takes a text at $case and refuses one character more', ({ rule, longest }) => {
+    expect(rule.read(longest)).toEqual({ ok: true, value: longest })
+    expect(rule.read(longest + 'a').ok).toBe(false)
+    expect(rule.read('𠮷' + longest).ok).toBe(false)
+  })
+
+  it('refuses a megabyte text that the pattern alone would take', () => {
+    expect(text({ pattern: /^x+$/ }).read('x'.repeat(1_000_000)).ok).toBe(false)
+    expect(optional(text({ max: 1000 })).read('x'.repeat(1_000_000)).ok).toBe(false)
   })
 })

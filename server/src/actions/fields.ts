@@ -17,14 +17,28 @@ export interface TextLimits {
 
 const refused = { ok: false } as const
 
-/** A required text field; the empty text is present unless `min` says otherwise. */
+/** The most characters a text field takes when its rule names no bound of its own. */
+export const defaultMaxLength = 64
+
+/** The characters (code points) of `value`, counted no further than one past `limit`. */
+function charactersUpTo(value: string, limit: number): number {
+  let count = 0
+  for (let at = 0; at < value.length && count <= limit; count++) at += (value.codePointAt(at) ?? 0) > 0xffff ? 2 : 1
+  return count
+}
+
+/**
+ * A required text field; the empty text is present unless `min` says otherwise. Its length is
+ * bounded by `max`, else by `defaultMaxLength`, and measured before anything else reads the text.
+ */
 export function text(limits: TextLimits = {}): FieldRule<string> {
+  const max = limits.max ?? defaultMaxLength
   return {
     read(raw) {
       if (typeof raw !== 'string') return refused
-      const length = [...raw].length
+      const length = charactersUpTo(raw, max)
+      if (length > max) return refused
       if (limits.min !== undefined && length < limits.min) return refused
-      if (limits.max !== undefined && length > limits.max) return refused
       if (limits.pattern !== undefined && !limits.pattern.test(raw)) return refused
       return { ok: true, value: raw }
     },
@@ -65,3 +79,12 @@ export function readFields<R extends FieldRules>(
 
 /** An account key: 11 digits beginning 13 to 18. */
 export const mobilePattern = /^1[3-8]\d{9}$/
+
+/** An account key, or the empty text a guest sends. */
+export const accountOrGuest = () => text({ pattern: /^(?:1[3-8]\d{9})?$/ })
+
+/** A record's id: digits, within the range the database keys hold. */
+export const recordId = () => text({ pattern: /^\d{1,9}$/ })
+
+/** A record's id, or the empty text for none. */
+export const recordIdOrNone = () => text({ pattern: /^\d{0,9}$/ })

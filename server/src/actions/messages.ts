@@ -1,13 +1,13 @@
 import { countUnreadReceived } from '../db/chat-messages.ts'
 import { requireActor } from '../session.ts'
 import { defineAction } from './define.ts'
-import { text } from './fields.ts'
+import { accountOrGuest } from './fields.ts'
 
 /** The caller's unread chat messages, for the messages tab's badge; a guest has none. */
 export const wdxxNum = defineAction({
   module: 'index',
   name: 'wdxx_num',
-  fields: { un: text() },
+  fields: { un: accountOrGuest() },
   refusal: [{ c: 0 }],
   async handle(context) {
     const { un } = context.fields

@@ -2,9 +2,16 @@ import type { FastifyBaseLogger } from 'fastify'
 import { alipayOrderString } from '../outside/alipay.ts'
 import { alipayAccount, wxpayAccount } from '../outside/paymentAccounts.ts'
 import { notifyUrl } from '../outside/paymentNotifications.ts'
-import { appPayFields, unifiedOrder } from '../outside/wxpay.ts'
+import { appPayFields, unifiedOrder, wxpayBody } from '../outside/wxpay.ts'
 import { defineAction, type Action } from './define.ts'
-import { checkProductPurchase, orderMessageField, productPaymentFields, recordProductPurchase } from './purchase.ts'
+import {
+  checkProductPurchase,
+  orderMessageField,
+  productPaymentFields,
+  recordProductPurchase,
+  tradeFor,
+  undoProductPurchase,
+} from './purchase.ts'
 
 /** The merchant account, or undefined (logged) when a local trial cannot reach its stand-in. */
 async function merchantOf<T>(account: Promise<T>, log: FastifyBaseLogger): Promise<T | undefined> {
@@ -16,7 +23,7 @@ async function merchantOf<T>(account: Promise<T>, log: FastifyBaseLogger): Promi
   }
 }
 
-/** Alipay's app-pay order string for a new order. */
+/** Alipay's app-pay order string for a new order, signed before anything is written: a key that cannot sign leaves no order. */
 export const alipayPay = defineAction({
   module: 'AppAlipay',
   name: 'pay',
@@ -26,12 +33,23 @@ export const alipayPay = defineAction({
     const purchase = await checkProductPurchase(context, context.fields)
     const merchant = await merchantOf(alipayAccount(context.config), context.request.log)
     if (merchant === undefined) return {}
-    const trade = await recordProductPurchase(context.db, purchase, 'alipay')
-    return { str: alipayOrderString(merchant, trade, notifyUrl(context.config, 'alipay')) }
+    const trade = tradeFor(purchase)
+    let str: string
+    try {
+      str = alipayOrderString(merchant, trade, notifyUrl(context.config, 'alipay'))
+    } catch (error) {
+      context.request.log.error({ err: error }, 'the Alipay merchant key cannot sign')
+      return {}
+    }
+    await recordProductPurchase(context.db, context.config.orderHoldMinutes, purchase, trade, 'alipay')
+    return { str }
   },
 })
 
-/** WeChat Pay's seven app-pay fields for a new order, from a unified order. */
+/**
+ * WeChat Pay's seven app-pay fields for a new order, from a unified order. That needs the trade
+ * written first; when it gives no prepay id the phone cannot pay, so order, payment and hold go again.
+ */
 export const createAppPara = defineAction({
   module: 'index',
   name: 'createAppPara',
@@ -41,14 +59,20 @@ export const createAppPara = defineAction({
     const purchase = await checkProductPurchase(context, context.fields)
     const merchant = await merchantOf(wxpayAccount(context.config), context.request.log)
     if (merchant === undefined) return {}
-    const trade = await recordProductPurchase(context.db, purchase, 'wxpay')
-    const prepayId = await unifiedOrder(merchant, {
-      outTradeNo: trade.outTradeNo,
-      amount: trade.amount,
-      body: trade.subject,
-      notifyUrl: notifyUrl(context.config, 'wxpay'),
-      clientIp: context.request.ip,
-    })
+    const trade = tradeFor(purchase)
+    const orderId = await recordProductPurchase(context.db, context.config.orderHoldMinutes, purchase, trade, 'wxpay')
+    let prepayId: string | undefined
+    try {
+      prepayId = await unifiedOrder(merchant, {
+        outTradeNo: trade.outTradeNo,
+        amount: trade.amount,
+        body: wxpayBody(trade.subject),
+        notifyUrl: notifyUrl(context.config, 'wxpay'),
+        clientIp: context.request.ip,
+      })
+    } finally {
+      if (prepayId === undefined) await undoProductPurchase(context.db, trade, orderId)
+    }
     return prepayId === undefined ? {} : { ...appPayFields(merchant, prepayId) }
   },
 })

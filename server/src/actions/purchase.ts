@@ -1,9 +1,10 @@
 import { randomBytes } from 'node:crypto'
 import { findAccount } from '../db/accounts.ts'
-import { createOrder } from '../db/orders.ts'
-import { createPayment } from '../db/payments.ts'
+import { discardUnpaidOrder, placeOrder } from '../db/orders.ts'
+import { createPayment, withdrawPayment } from '../db/payments.ts'
 import { combinationRange, findCombination, findProduct, type Product } from '../db/products.ts'
 import type { Account, Database, PaymentProvider } from '../db/schema.ts'
+import { releaseHoldsOf, releaseLapsedHolds } from '../db/stock-holds.ts'
 import type { TradeToPay } from '../outside/alipay.ts'
 import { sharePriceFen, textToFen } from '../prices.ts'
 import { requireActor } from '../session.ts'
@@ -29,6 +30,9 @@ type ProductPaymentFields = { [K in keyof typeof productPaymentFields]: string }
 /** Alipay takes a subject up to 256 characters, WeChat Pay a body up to 128 bytes. */
 const subjectLength = 40
 
+/** The pay calls' answer when the stock does not have the pieces; the phone says "库存不足". */
+export const stockRefusal = { st: -1 }
+
 export interface ProductPurchase {
   buyer: Account
   seller: Account
@@ -45,7 +49,8 @@ export interface ProductPurchase {
 
 /**
  * Checks a product `PaymentRequest` against the server's own prices: the product's or the chosen
- * combination's, or its share price, times a quantity the stock holds. Anything else is refused.
+ * combination's, or its share price, times the quantity. Anything else is refused. Whether the
+ * stock has the pieces is known only when the order takes them.
  */
 export async function checkProductPurchase(
   context: Pick<ActionContext, 'db' | 'session'>,
@@ -59,7 +64,7 @@ export async function checkProductPurchase(
   if (seller === undefined || seller.dpsq_status !== 'y') throw new ActionRefused(400)
 
   const num = Number(fields.num)
-  if (num < 1 || num > product.num) throw new ActionRefused(400)
+  if (num < 1) throw new ActionRefused(400)
 
   const { count } = await combinationRange(db, product.id)
   let unit = product.price
@@ -78,12 +83,33 @@ export async function checkProductPurchase(
   return { buyer, seller, product, sx1: fields.sx1, sx2: fields.sx2, unit, num, total, ly: fields.ly ?? '' }
 }
 
-/** Writes the order ("dfk", with the buyer's delivery address as it stands) and its pending payment together. */
-export async function recordProductPurchase(db: Database, purchase: ProductPurchase, provider: PaymentProvider): Promise<TradeToPay> {
+/** A new trade number and what the provider shows of the purchase. */
+export function tradeFor(purchase: ProductPurchase): TradeToPay {
+  return {
+    outTradeNo: `${Date.now()}${randomBytes(8).toString('hex')}`,
+    amount: purchase.total,
+    subject: [...purchase.product.name].slice(0, subjectLength).join(''),
+  }
+}
+
+/**
+ * Writes the order ("dfk", with the buyer's delivery address as it stands), holding its pieces,
+ * and its pending payment together; answers the order id. Lapsed holds of the product and the
+ * buyer's own earlier unpaid orders of it give their pieces back first. Refused with
+ * `stockRefusal`, and nothing written, when the stock does not have the pieces.
+ */
+export async function recordProductPurchase(
+  db: Database,
+  holdMinutes: number,
+  purchase: ProductPurchase,
+  trade: TradeToPay,
+  provider: PaymentProvider,
+): Promise<number> {
   const { buyer, seller, product, total } = purchase
-  const outTradeNo = `${Date.now()}${randomBytes(8).toString('hex')}`
-  await db.transaction().execute(async (trx) => {
-    const orderId = await createOrder(trx, {
+  return db.transaction().execute(async (trx) => {
+    await releaseLapsedHolds(trx, holdMinutes, new Date(), product.id)
+    await releaseHoldsOf(trx, buyer.username, product.id)
+    const orderId = await placeOrder(trx, {
       tjr: buyer.username,
       sjun: seller.username,
       spid: product.id,
@@ -98,7 +124,15 @@ export async function recordProductPurchase(db: Database, purchase: ProductPurch
       area: buyer.area,
       address: buyer.address,
     })
-    await createPayment(trx, { provider, out_trade_no: outTradeNo, amount: total, kind: 'order', ref: String(orderId), payer: buyer.username })
+    if (orderId === undefined) throw new ActionRefused(400, stockRefusal)
+    await createPayment(trx, { provider, out_trade_no: trade.outTradeNo, amount: total, kind: 'order', ref: String(orderId), payer: buyer.username })
+    return orderId
   })
-  return { outTradeNo, amount: total, subject: [...product.name].slice(0, subjectLength).join('') }
+}
+
+/** Undoes a recorded purchase that the provider made no trade of, so no one can pay it: its payment, its order and its hold go. */
+export async function undoProductPurchase(db: Database, trade: TradeToPay, orderId: number): Promise<void> {
+  await db.transaction().execute(async (trx) => {
+    if (await withdrawPayment(trx, trade.outTradeNo)) await discardUnpaidOrder(trx, orderId)
+  })
 }

@@ -3,8 +3,9 @@ import type { Database } from '../db/schema.ts'
 import { createSession } from '../db/sessions.ts'
 import { isIssuedTo } from '../db/upload-names.ts'
 import { verifyWeChatIdentity } from '../outside/wechat.ts'
+import { timeText } from '../time.ts'
 import { ActionRefused, defineAction, type Action, type ActionContext, type Answer } from './define.ts'
-import { mobilePattern, oneOf, optional, readFields, text } from './fields.ts'
+import { accountOrGuest, mobilePattern, oneOf, optional, readFields, text } from './fields.ts'
 import { toOwnRecord } from './user-records.ts'
 import { proveCode, writeWithCode, type ProvenCode } from './verification.ts'
 
@@ -13,7 +14,7 @@ function accountCheck(name: string): Action {
   return defineAction({
     module: 'user',
     name,
-    fields: { un: text({ max: 64 }) },
+    fields: { un: accountOrGuest() },
     refusal: 0,
     async handle({ db, fields }) {
       return (await findAccount(db, fields.un)) === undefined ? 0 : 1
@@ -28,8 +29,9 @@ const registerFields = {
   username: text({ pattern: mobilePattern }),
   userpwd: text({ min: 6, max: 20 }),
   yzm: text({ max: 20 }),
+  // Phone binding sends WeChat's nickname and avatar address; the other forms their own.
   nickname: optional(text()),
-  pic: optional(text()),
+  pic: optional(text({ max: 512 })),
   openid: optional(text({ max: 128 })),
   unionid: optional(text({ max: 128 })),
   access_token: optional(text({ max: 512 })),
@@ -94,7 +96,7 @@ async function profileCompletion({ db, fields, session }: RegisterContext, code:
   const profile = readFields(profileFields, fields)
   if (profile === undefined) throw fieldRefused()
   const birthYear = Number(profile.birthday.split('-')[0])
-  if (birthYear > new Date().getFullYear() - adultAge) throw fieldRefused()
+  if (birthYear > Number(timeText().slice(0, 4)) - adultAge) throw fieldRefused()
   if (session === null || !(await isIssuedTo(db, profile.pic, session.username, 'picture'))) throw fieldRefused()
   if (await isNicknameTaken(db, profile.nickname)) return [{ st: -2 }]
   return createSignedIn(db, code, {
@@ -120,8 +122,8 @@ function useOf({ fields }: RegisterContext) {
 
 /**
  * A new account for a number proved by its "reg" code, from the registration, phone binding or
- * profile completion form. Element 0's `st`: -1 already an account, -3 no live code matched,
- * -2 the nickname is taken, 0 the WeChat identity is not confirmed; 1 created.
+ * profile completion form. Element 0's `st`: -1 already an account, -3 no live code matched, -4 the
+ * code is out of tries, -2 the nickname is taken, 0 the WeChat identity is not confirmed; 1 created.
  */
 export const register = defineAction({
   module: 'user',
@@ -132,7 +134,7 @@ export const register = defineAction({
     const { db, fields } = context
     if ((await findAccount(db, fields.username)) !== undefined) return [{ st: -1 }]
     const code = await proveCode(db, fields.username, 'reg', fields.yzm)
-    if (code === undefined) return [{ st: -3 }]
+    if (typeof code === 'number') return [{ st: code }]
     return useOf(context)(context, code)
   },
 })

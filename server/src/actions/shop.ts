@@ -13,8 +13,8 @@ import { listChosenPromises } from '../db/service-promises.ts'
 import { fenToText } from '../money.ts'
 import { requireActor } from '../session.ts'
 import { ActionRefused, defineAction, type Action } from './define.ts'
-import { mobilePattern, text } from './fields.ts'
-import { accountOrGuest, productId } from './shop-fields.ts'
+import { accountOrGuest, mobilePattern, text } from './fields.ts'
+import { productId } from './shop-fields.ts'
 import { toPublicRecord } from './user-records.ts'
 
 const pictures = ['slt', 'pic1', 'pic2', 'pic3', 'pic4', 'pic5', 'pic6', 'pic7', 'pic8', 'pic9'] as const

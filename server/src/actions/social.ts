@@ -3,13 +3,13 @@ import { toggleFollow } from '../db/follows.ts'
 import { requireActor } from '../session.ts'
 import { ActionRefused, defineAction } from './define.ts'
 import { feedChanged } from './feedCache.ts'
-import { text } from './fields.ts'
+import { mobilePattern, text } from './fields.ts'
 
 /** Toggles whether `me` follows `un`: 1 when it now does, 0 when it no longer does. */
 export const gz = defineAction({
   module: 'user',
   name: 'gz',
-  fields: { me: text(), un: text() },
+  fields: { me: text({ pattern: mobilePattern }), un: text({ pattern: mobilePattern }) },
   refusal: 0,
   async handle(context) {
     const actor = await requireActor(context, context.fields.me)

@@ -1,18 +1,16 @@
-import type { Config } from '../config.ts'
 import { setProfilePicture } from '../db/account-pictures.ts'
 import { findAccount } from '../db/accounts.ts'
 import { addChatMessage } from '../db/chat-messages.ts'
 import { findMusicTrack } from '../db/music-tracks.ts'
-import type { Database } from '../db/schema.ts'
-import { isIssuedTo, recordUploadName } from '../db/upload-names.ts'
+import { isIssuedTo } from '../db/upload-names.ts'
 import { addVideo } from '../db/videos.ts'
-import { isPicture } from '../files/sniff.ts'
-import { keepFile, megabyte, removeStoredFile, type FileRule, type ReceivedFile } from '../files/storage.ts'
-import { requireActor } from '../session.ts'
+import { keepUpload } from '../files/keep.ts'
+import { megabyte, type FileRule } from '../files/storage.ts'
+import { requireActor, type Session } from '../session.ts'
 import { timeText } from '../time.ts'
 import { ActionRefused, defineAction, defineUploadAction } from './define.ts'
 import { feedChanged } from './feedCache.ts'
-import { mobilePattern, oneOf, optional, text } from './fields.ts'
+import { accountOrGuest, mobilePattern, oneOf, optional, text } from './fields.ts'
 import { toOwnRecord } from './user-records.ts'
 
 const pictureLimit = 10 * megabyte
@@ -38,27 +36,10 @@ const refused = (statusCode: 400 | 403, error: string) => new ActionRefused(stat
 /** The city of a region text "省/市/区", e.g. "杭州市"; empty when the region names none. */
 const cityOf = (region: string): string => region.split('/')[1] ?? ''
 
-/**
- * Moves the file into the stored files under a new name issued to `username`, and runs `publish`
- * in the same transaction; a failed write leaves no stored file behind.
- */
-async function issueName(
-  { db, config }: { db: Database; config: Config },
-  file: ReceivedFile,
-  username: string,
-  publish: (trx: Database, name: string) => Promise<void> = async () => {},
-): Promise<string> {
-  const name = await keepFile(config, file)
-  try {
-    await db.transaction().execute(async (trx) => {
-      await recordUploadName(trx, { name, username, kind: isPicture(file.kind) ? 'picture' : 'video' })
-      await publish(trx, name)
-    })
-  } catch (error) {
-    await removeStoredFile(config, name)
-    throw error
-  }
-  return name
+/** The caller's session; a guest is refused before the file is read. */
+function signedIn(session: Session | null): Session {
+  if (session === null) throw refused(403, '请先登录')
+  return session
 }
 
 /**
@@ -69,24 +50,28 @@ export const uploadFaceReg = defineUploadAction({
   module: 'user',
   name: 'uploadFace_reg',
   fields: {
-    fbr: optional(text()),
+    fbr: optional(accountOrGuest()),
     v: optional(oneOf(['', '1'])),
-    content: optional(text()),
+    // Every upload sends the form's stored text: a caption, or a refund reason of up to 200 characters.
+    content: optional(text({ max: 200 })),
     music_src: optional(text()),
   },
   refusal: { error: '上传失败' },
   file: (fields) => (fields.v === '1' ? videoRule : slotRule),
+  authorize(fields, session) {
+    const { username } = signedIn(session)
+    if (fields.v === '1' && fields.fbr !== username) throw refused(403, '只能发布自己的视频')
+  },
   async handle(context) {
-    const { fields, session, file } = context
-    if (session === null) throw refused(403, '请先登录')
-    if (fields.v !== '1') return { name: await issueName(context, file, session.username) }
+    const { fields, file } = context
+    const session = signedIn(context.session)
+    if (fields.v !== '1') return { name: await keepUpload(context, file, session.username) }
 
-    if (fields.fbr !== session.username) throw refused(403, '只能发布自己的视频')
     const publisher = await requireActor(context, session.username)
     const musicSrc = fields.music_src ?? ''
     const track = musicSrc === '' ? undefined : await findMusicTrack(context.db, musicSrc)
     if (musicSrc !== '' && track === undefined) throw refused(400, '背景音乐不存在')
-    const name = await issueName(context, file, publisher.username, async (trx, stored) => {
+    const name = await keepUpload(context, file, publisher.username, async (trx, stored) => {
       await addVideo(trx, {
         fbr: publisher.username,
         content: fields.content ?? '',
@@ -106,15 +91,18 @@ export const uploadFaceReg = defineUploadAction({
 export const uploadFace = defineUploadAction({
   module: 'user',
   name: 'uploadFace',
-  fields: { un: text() },
+  fields: { un: text({ pattern: mobilePattern }) },
   refusal: { error: '上传失败' },
   file: () => avatarRule,
+  authorize(fields, session) {
+    const { username } = signedIn(session)
+    if (fields.un !== username) throw refused(403, '只能更换自己的头像')
+  },
   async handle(context) {
-    const { fields, session, file } = context
-    if (session === null) throw refused(403, '请先登录')
-    if (fields.un !== session.username) throw refused(403, '只能更换自己的头像')
-    const actor = await requireActor(context, session.username)
-    const name = await issueName(context, file, actor.username, (trx, stored) =>
+    const { fields, file } = context
+    const session = signedIn(context.session)
+    const actor = await requireActor(context, fields.un)
+    const name = await keepUpload(context, file, actor.username, (trx, stored) =>
       setProfilePicture(trx, actor.username, 'pic', stored),
     )
     return [{ ...toOwnRecord({ ...actor, pic: name }), token: session.token }]
@@ -144,7 +132,7 @@ export const userinfoUpload = defineAction({
 export const chatUpload = defineAction({
   module: 'user',
   name: 'chat_upload',
-  fields: { xx: text({ min: 1 }), tjr: text(), dfzh: text({ pattern: mobilePattern }) },
+  fields: { xx: text({ min: 1 }), tjr: text({ pattern: mobilePattern }), dfzh: text({ pattern: mobilePattern }) },
   refusal: 0,
   async handle(context) {
     const { db, fields } = context

@@ -1,24 +1,48 @@
 import { findAccount } from '../db/accounts.ts'
-import { createSession } from '../db/sessions.ts'
+import type { Database } from '../db/schema.ts'
+import { openSession } from '../db/sessions.ts'
+import { clearSignInTries, lockWhenSpent, takeSignInTry } from '../db/sign-in-tries.ts'
 import { verifySecret } from '../secret-hash.ts'
+import { timeText } from '../time.ts'
 import { defineAction } from './define.ts'
 import { mobilePattern, text } from './fields.ts'
 import { toOwnRecord, toPublicRecord } from './user-records.ts'
 
 const wrongNumberOrPassword = [{ st: 0 }]
 
+const maxWrongTries = 5
+const windowMs = 15 * 60_000
+const lockMs = 15 * 60_000
+
+/**
+ * Whether `password` is the account's, with every try counted against the number first: after
+ * `maxWrongTries` wrong ones within the window the number is locked, and no password passes until
+ * the lock ends. The right one starts the count over.
+ */
+async function passwordMatches(db: Database, username: string, stored: string, password: string): Promise<boolean> {
+  const now = Date.now()
+  const rule = { maxTries: maxWrongTries, windowFrom: timeText(new Date(now - windowMs)), now: timeText(new Date(now)) }
+  if (!(await takeSignInTry(db, username, rule))) return false
+  if (!(await verifySecret(stored, password))) {
+    await lockWhenSpent(db, username, maxWrongTries, timeText(new Date(now + lockMs)))
+    return false
+  }
+  await clearSignInTries(db, username)
+  return true
+}
+
 export const login = defineAction({
   module: 'user',
   name: 'login',
   fields: { username: text({ pattern: mobilePattern }), userpwd: text({ min: 1, max: 20 }) },
   refusal: wrongNumberOrPassword,
-  async handle({ db, fields }) {
+  async handle({ db, config, fields }) {
     const account = await findAccount(db, fields.username)
-    if (account === undefined || !(await verifySecret(account.userpwd, fields.userpwd))) {
+    if (account === undefined || !(await passwordMatches(db, account.username, account.userpwd, fields.userpwd))) {
       return wrongNumberOrPassword
     }
     if (account.status === 'cancelled') return [{ st: -1 }]
-    const token = await createSession(db, account.username)
+    const token = await openSession(db, account.username, config.sessionDays)
     return [{ ...toOwnRecord(account), st: 1, token }]
   },
 })

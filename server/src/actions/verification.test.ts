@@ -1,20 +1,13 @@
-import { randomInt } from 'node:crypto'
 import { describe, expect, it, vi } from 'vitest'
 import { drawCode } from './verification.ts'
 
-vi.mock('node:crypto', async (original) => ({ ...(await original<typeof import('node:crypto')>()), randomInt: vi.fn() }))
+const issued = [...Array.from({ length: 100 }, (_, n) => n), ...Array.from({ length: 9000 }, (_, n) => 1000 + n)]
 
 describe('drawCode', () => {
-  it.each([
-    [0, 0],
-    [99, 99],
-    [100, 1100],
-    [999, 1999],
-    [1000, 1000],
-    [9999, 9999],
-  ])('draws %i from 0 to 9999 and makes it %i', (drawn, code) => {
-    vi.mocked(randomInt).mockReturnValueOnce(drawn as never)
-    expect(drawCode()).toBe(code)
-    expect(randomInt).toHaveBeenLastCalledWith(0, 10000)
+  it('maps each value of the random source to its own code, reaching every code that can be issued', () => {
+    const random = vi.fn(() => 0)
+    drawCode(random)
+    const [[count]] = random.mock.calls as unknown as [[number]]
+    expect(Array.from({ length: count }, (_, value) => drawCode(() => value))).toEqual(issued)
   })
 })

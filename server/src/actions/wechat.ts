@@ -1,6 +1,6 @@
 import { findAccountByWeChat } from '../db/accounts.ts'
 import type { Account } from '../db/schema.ts'
-import { createSession } from '../db/sessions.ts'
+import { openSession } from '../db/sessions.ts'
 import { verifyWeChatIdentity } from '../outside/wechat.ts'
 import { ActionRefused, defineAction, type ActionContext } from './define.ts'
 import { text } from './fields.ts'
@@ -41,7 +41,7 @@ export const wxlogin = defineAction({
     const account = await verifiedAccount(context)
     if (account === undefined) throw new ActionRefused(403)
     if (account.status === 'cancelled') return [{ st: -1 }]
-    const token = await createSession(context.db, account.username)
+    const token = await openSession(context.db, account.username, context.config.sessionDays)
     return [{ ...toOwnRecord(account), st: 1, token }]
   },
 })

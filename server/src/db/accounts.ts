@@ -65,17 +65,20 @@ export interface SecurityQuestion {
   mbda: string
 }
 
-/** Sets the login password and, when given, the security question and answer. */
-export async function setPassword(
-  db: Database,
-  username: string,
-  password: string,
-  security?: SecurityQuestion,
-): Promise<void> {
+/** A new login password and, when given, security question and answer, with the secrets hashed. */
+export interface PasswordChange {
+  userpwd: string
+  mbwt?: string
+  mbda?: string
+}
+
+/** Hashes the secrets of a change, before the transaction that writes it: a transaction never waits on hashing. */
+export async function hashPasswordChange(password: string, security?: SecurityQuestion): Promise<PasswordChange> {
   const secured = security === undefined ? {} : { mbwt: security.mbwt, mbda: await hashSecret(security.mbda) }
-  await db
-    .updateTable('accounts')
-    .set({ userpwd: await hashSecret(password), ...secured })
-    .where('username', '=', username)
-    .execute()
+  return { userpwd: await hashSecret(password), ...secured }
+}
+
+/** Sets the login password and, when the change has them, the security question and answer. */
+export async function setPassword(db: Database, username: string, change: PasswordChange): Promise<void> {
+  await db.updateTable('accounts').set(change).where('username', '=', username).execute()
 }

@@ -6,9 +6,9 @@ export interface MusicTrack {
   src: string
 }
 
-/** The tracks the publishing page offers, in the order the operator added them. */
-export async function listMusicTracks(db: Database): Promise<MusicTrack[]> {
-  return db.selectFrom('music_tracks').select(['title', 'src']).orderBy('id').execute()
+/** The first `limit` tracks the publishing page offers, in the order the operator added them. */
+export async function listMusicTracks(db: Database, limit: number): Promise<MusicTrack[]> {
+  return db.selectFrom('music_tracks').select(['title', 'src']).orderBy('id').limit(limit).execute()
 }
 
 export async function findMusicTrack(db: Database, src: string): Promise<MusicTrack | undefined> {

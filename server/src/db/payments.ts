@@ -1,18 +1,29 @@
 import type { Insertable, Selectable } from 'kysely'
 import { timeText } from '../time.ts'
 import { payOrder } from './orders.ts'
+import { oweRefund } from './refunds.ts'
 import type { Database, PaymentKind, PaymentProvider, PaymentsTable } from './schema.ts'
 
 export type Payment = Selectable<PaymentsTable>
 export type NewPayment = Omit<Insertable<PaymentsTable>, 'id' | 'state' | 'trade_no' | 'created_at' | 'paid_at'>
 
 /** What becomes of the record a payment pays for, once the provider confirms it. */
-const settleKind: Record<PaymentKind, (db: Database, ref: string, paidAt: string) => Promise<void>> = {
-  order: (db, ref, paidAt) => payOrder(db, Number(ref), paidAt),
+const settleKind: Record<PaymentKind, (db: Database, payment: Payment, paidAt: string) => Promise<void>> = {
+  async order(db, payment, paidAt) {
+    if ((await payOrder(db, Number(payment.ref), paidAt)) === 'no stock') {
+      await oweRefund(db, { paymentId: payment.id, amount: Number(payment.amount), cause: 'hold_lapsed' })
+    }
+  },
 }
 
 export async function createPayment(db: Database, payment: NewPayment): Promise<void> {
   await db.insertInto('payments').values({ ...payment, created_at: timeText() }).execute()
+}
+
+/** A pending payment that no provider will be asked to take goes; false when it is not pending. */
+export async function withdrawPayment(db: Database, outTradeNo: string): Promise<boolean> {
+  const withdrawn = await db.deleteFrom('payments').where('out_trade_no', '=', outTradeNo).where('state', '=', 'pending').executeTakeFirst()
+  return withdrawn.numDeletedRows > 0n
 }
 
 export async function findPayment(db: Database, outTradeNo: string): Promise<Payment | undefined> {
@@ -47,7 +58,7 @@ export async function settlePayment(db: Database, notice: PaidNotice): Promise<S
       .where('state', '=', 'pending')
       .executeTakeFirst()
     if (claimed.numUpdatedRows === 0n) return 'already paid'
-    await settleKind[payment.kind](trx, payment.ref, paidAt)
+    await settleKind[payment.kind](trx, payment, paidAt)
     return 'paid'
   })
 }

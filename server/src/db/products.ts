@@ -81,11 +81,34 @@ export async function findCombination(db: Database, spid: number, sx1: string, s
     .executeTakeFirst()
 }
 
-/** A paid order's pieces leave the stock and count as sold. Run it in the payment's transaction. */
+/**
+ * Takes pieces out of the stock, in one update that holds only while the stock has them: false
+ * when it has fewer, whatever other orders take at the same moment.
+ */
+export async function takeStock(db: Database, spid: number, pieces: number): Promise<boolean> {
+  const taken = await db
+    .updateTable('products')
+    .set((eb) => ({ num: eb('num', '-', pieces) }))
+    .where('id', '=', spid)
+    .where('num', '>=', pieces)
+    .executeTakeFirst()
+  return taken.numUpdatedRows > 0n
+}
+
+/** Pieces an unpaid order held go back into the stock. */
+export async function returnStock(db: Database, spid: number, pieces: number): Promise<void> {
+  await db
+    .updateTable('products')
+    .set((eb) => ({ num: eb('num', '+', pieces) }))
+    .where('id', '=', spid)
+    .execute()
+}
+
+/** A paid order's pieces, out of the stock already, count as sold. Run it in the payment's transaction. */
 export async function recordSale(db: Database, spid: number, pieces: number): Promise<void> {
   await db
     .updateTable('products')
-    .set((eb) => ({ num: eb('num', '-', pieces), xsnum: eb('xsnum', '+', pieces) }))
+    .set((eb) => ({ xsnum: eb('xsnum', '+', pieces) }))
     .where('id', '=', spid)
     .execute()
 }

@@ -47,6 +47,18 @@ export interface SessionsTable {
   token_hash: string
   username: string
   created_at: string
+  /** The session ends when this is older than SESSION_DAYS; written at most about once an hour. */
+  last_used_at: string
+}
+
+/** Password tries against one number, each counted before it is checked. */
+export interface SignInTriesTable {
+  username: string
+  /** Tries counted since `counted_from`, wrong ones and ones still being checked. */
+  tries: number
+  counted_from: string
+  /** While later than now, no password signs the number in; empty when never locked. */
+  locked_until: Generated<string>
 }
 
 export interface VideosTable {
@@ -221,6 +233,10 @@ export interface OrdersTable {
   kddh: Generated<string>
   addtime: string
   paid_at: Generated<string>
+  /** When the pieces left the stock for it: held while unpaid, sold once paid; empty while it has none. */
+  held_at: Generated<string>
+  /** 1 once the buyer deleted it from their list. */
+  buyer_deleted: Generated<number>
 }
 
 export type PaymentProvider = 'alipay' | 'wxpay'
@@ -243,6 +259,21 @@ export interface PaymentsTable {
   trade_no: Generated<string>
   created_at: string
   paid_at: Generated<string>
+}
+
+/** Why a payment goes back to its payer: the pieces of an order whose hold lapsed were gone when it was paid. */
+export type RefundCause = 'hold_lapsed'
+
+/** A payment to return to its payer, which the operator sends by hand and then marks sent. */
+export interface RefundsTable {
+  id: Generated<number>
+  payment_id: number
+  /** Whole fen. */
+  amount: number
+  cause: RefundCause
+  state: Generated<'owed' | 'sent'>
+  created_at: string
+  sent_at: Generated<string>
 }
 
 export type UploadKind = 'picture' | 'video'
@@ -269,9 +300,22 @@ export interface VerificationCodesTable {
   wrong_tries: Generated<number>
 }
 
+/** What a verification slot counts: codes sent to a number, or wrong tries at its codes of one purpose. */
+export type CodeSlotKind = 'send' | `wrong-${CodePurpose}`
+
+export interface VerificationSlotsTable {
+  username: string
+  kind: CodeSlotKind
+  /** 0 up to the kind's allowance. */
+  slot: number
+  /** When the slot was last used; empty for never. */
+  used_at: string
+}
+
 export interface DB {
   accounts: AccountsTable
   sessions: SessionsTable
+  sign_in_tries: SignInTriesTable
   videos: VideosTable
   feed_version: FeedVersionTable
   video_likes: VideoLikesTable
@@ -287,8 +331,10 @@ export interface DB {
   product_favourites: ProductFavouritesTable
   orders: OrdersTable
   payments: PaymentsTable
+  refunds: RefundsTable
   upload_names: UploadNamesTable
   verification_codes: VerificationCodesTable
+  verification_slots: VerificationSlotsTable
 }
 
 export type Database = Kysely<DB>

@@ -4,25 +4,68 @@ import type { Database } from './schema.ts'
 
 const digest = (token: string) => createHash('sha256').update(token).digest('hex')
 
+const dayMs = 86_400_000
+
+// A use is written only when the stored one is older than this, so a busy phone writes about once an
+// hour; a session may therefore end up to an hour before its days have passed since its very last use.
+const useWrittenAfterMs = 3_600_000
+
+const before = (ms: number) => timeText(new Date(Date.now() - ms))
+
 /** Opens a session and answers its bearer token, which is stored only as a digest. */
 export async function createSession(db: Database, username: string): Promise<string> {
   const token = randomBytes(32).toString('base64url')
+  const now = timeText()
   await db
     .insertInto('sessions')
-    .values({ token_hash: digest(token), username, created_at: timeText() })
+    .values({ token_hash: digest(token), username, created_at: now, last_used_at: now })
     .execute()
   return token
 }
 
-export async function findSessionUsername(db: Database, token: string): Promise<string | undefined> {
-  const row = await db
-    .selectFrom('sessions')
-    .select('username')
-    .where('token_hash', '=', digest(token))
-    .executeTakeFirst()
-  return row?.username
+/** A sign-in's session: first sweeps out every session, of any account, that went unused for `days`. */
+export async function openSession(db: Database, username: string, days: number): Promise<string> {
+  await endExpiredSessions(db, days)
+  return createSession(db, username)
 }
 
-export async function endSessionsOf(db: Database, username: string): Promise<void> {
-  await db.deleteFrom('sessions').where('username', '=', username).execute()
+/**
+ * The account of a session used within the last `days`; the use moves its end. A session found
+ * unused for longer is deleted.
+ */
+export async function useSession(db: Database, token: string, days: number): Promise<string | undefined> {
+  const tokenHash = digest(token)
+  const row = await db
+    .selectFrom('sessions')
+    .select(['username', 'last_used_at'])
+    .where('token_hash', '=', tokenHash)
+    .executeTakeFirst()
+  if (row === undefined) return undefined
+  const expiredUpTo = before(days * dayMs)
+  if (row.last_used_at <= expiredUpTo) {
+    await db.deleteFrom('sessions').where('token_hash', '=', tokenHash).where('last_used_at', '<=', expiredUpTo).execute()
+    return undefined
+  }
+  const writeUpTo = before(useWrittenAfterMs)
+  if (row.last_used_at <= writeUpTo) {
+    await db
+      .updateTable('sessions')
+      .set({ last_used_at: timeText() })
+      .where('token_hash', '=', tokenHash)
+      .where('last_used_at', '<=', writeUpTo)
+      .execute()
+  }
+  return row.username
+}
+
+/** Deletes every session unused for longer than `days`: one indexed delete, cheap when none is. */
+export async function endExpiredSessions(db: Database, days: number): Promise<void> {
+  await db.deleteFrom('sessions').where('last_used_at', '<=', before(days * dayMs)).execute()
+}
+
+/** Ends every session of the account, but the one of `keptToken` when given. */
+export async function endSessionsOf(db: Database, username: string, keptToken?: string): Promise<void> {
+  let ending = db.deleteFrom('sessions').where('username', '=', username)
+  if (keptToken !== undefined) ending = ending.where('token_hash', '<>', digest(keptToken))
+  await ending.execute()
 }

@@ -19,3 +19,9 @@ export async function isIssuedTo(db: Database, name: string, username: string, k
     .executeTakeFirst()
   return row !== undefined
 }
+
+/** Whether the server gave `name` to any upload. */
+export async function isRecordedName(db: Database, name: string): Promise<boolean> {
+  const row = await db.selectFrom('upload_names').select('name').where('name', '=', name).executeTakeFirst()
+  return row !== undefined
+}

@@ -11,6 +11,17 @@ export interface TriedCode {
   purpose: CodePurpose
   code_hash: string
   sent_at: string
+  /** Tries counted against it so far; from takeTry, the one it counted included. */
+  wrong_tries: number
+}
+
+/** The number's code as it stands, if it has one. */
+export async function findCode(db: Database, username: string): Promise<TriedCode | undefined> {
+  return db
+    .selectFrom('verification_codes')
+    .select(['purpose', 'code_hash', 'sent_at', 'wrong_tries'])
+    .where('username', '=', username)
+    .executeTakeFirst()
 }
 
 /**
@@ -52,8 +63,18 @@ export async function takeTry(db: Database, username: string, maxTries: number):
     .set((eb) => ({ wrong_tries: eb('wrong_tries', '+', 1) }))
     .where('username', '=', username)
     .where('wrong_tries', '<', maxTries)
-    .returning(['purpose', 'code_hash', 'sent_at'])
+    .returning(['purpose', 'code_hash', 'sent_at', 'wrong_tries'])
     .executeTakeFirst()
+}
+
+/** Uses up the tries of the number's code when it is still this one: it stays, and proves nothing. */
+export async function exhaustCode(db: Database, username: string, codeHash: string, maxTries: number): Promise<void> {
+  await db
+    .updateTable('verification_codes')
+    .set({ wrong_tries: maxTries })
+    .where('username', '=', username)
+    .where('code_hash', '=', codeHash)
+    .execute()
 }
 
 /** Uncounts a try that turned out right. */

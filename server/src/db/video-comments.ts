@@ -12,13 +12,14 @@ export interface ListedComment {
   content: string
 }
 
-/** A video's comments, newest first (a new comment shows at the top), each with its commenter's name and avatar. */
-export async function listComments(db: Database, vid: number): Promise<ListedComment[]> {
+/** A video's newest `limit` comments, newest first (a new comment shows at the top), each with its commenter's name and avatar. */
+export async function listComments(db: Database, vid: number, limit: number): Promise<ListedComment[]> {
   return db
     .selectFrom('video_comments as m')
     .innerJoin('accounts as a', 'a.username', 'm.username')
     .select(['m.username', 'a.nickname', 'a.pic', 'm.content'])
     .where('m.vid', '=', vid)
     .orderBy('m.id', 'desc')
+    .limit(limit)
     .execute()
 }

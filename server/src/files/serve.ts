@@ -21,7 +21,8 @@ export async function registerFiles(app: FastifyInstance, config: Config): Promi
     root: publicDir(config),
     prefix: publicPrefix,
     index: false,
-    setHeaders: (reply) => reply.header('X-Content-Type-Options', 'nosniff'),
+    // Full file addresses name the public origin, which need not be the page's own (localhost and 127.0.0.1).
+    setHeaders: (reply) => reply.header('Cross-Origin-Resource-Policy', 'cross-origin'),
   })
 
   if (existsSync(config.appDist)) {

@@ -1,8 +1,9 @@
 import { randomBytes } from 'node:crypto'
-import { mkdir, open, rename, rm } from 'node:fs/promises'
-import { join } from 'node:path'
+import { mkdir, open, readdir, rename, rm, stat } from 'node:fs/promises'
+import { dirname, join } from 'node:path'
 import type { Readable } from 'node:stream'
 import type { Config } from '../config.ts'
+import { timeText } from '../time.ts'
 import { publicDir } from './serve.ts'
 import { fileExtension, isPicture, sniffKind, sniffLength, type FileKind } from './sniff.ts'
 
@@ -117,24 +118,56 @@ export async function receiveFile(config: Config, stream: FileStream, rule: File
   return { ok: true, file: { kind: verdict.kind, size, waitingPath } }
 }
 
-const dayText = (date: Date) =>
-  `${date.getFullYear()}${String(date.getMonth() + 1).padStart(2, '0')}${String(date.getDate()).padStart(2, '0')}`
+/** The day in the server's zone, "YYYYMMDD". */
+const dayText = (date: Date) => timeText(date).slice(0, 10).replaceAll('-', '')
 
-/** Moves a received file into the stored files and answers its name, "upload/YYYYMMDD/<random>.<ext>". */
-export async function keepFile(config: Config, file: ReceivedFile): Promise<string> {
-  const folder = `upload/${dayText(new Date())}`
-  await mkdir(join(publicDir(config), folder), { recursive: true })
-  const name = `${folder}/${randomName()}.${fileExtension[file.kind]}`
-  await rename(file.waitingPath, join(publicDir(config), name))
-  return name
+/** The name a received file is kept under, "upload/YYYYMMDD/<random>.<ext>". */
+export const storedNameFor = (file: ReceivedFile): string =>
+  `upload/${dayText(new Date())}/${randomName()}.${fileExtension[file.kind]}`
+
+/**
+ * A waiting file under its stored name, while the row of that name is written: the sweep finds
+ * the name again in the file's own name ("upload~YYYYMMDD~<random>.<ext>").
+ */
+const pendingPath = (config: Config, name: string) => join(waitingDir(config), name.replaceAll('/', '~'))
+
+const pendingName = /^upload~\d{8}~[0-9a-f]{32}\.[a-z0-9]+$/
+
+/** Names the received file with its stored name while it waits; answers that waiting path. */
+export async function markPending(config: Config, file: ReceivedFile, name: string): Promise<string> {
+  const path = pendingPath(config, name)
+  await rename(file.waitingPath, path)
+  return path
 }
 
-/** Removes a stored file that an action could not keep after all. */
-export async function removeStoredFile(config: Config, name: string): Promise<void> {
-  await rm(join(publicDir(config), name), { force: true })
+/** Moves a pending file to where it is served: only once the row that names it is written. */
+export async function placeFile(config: Config, name: string): Promise<void> {
+  const target = join(publicDir(config), name)
+  await mkdir(dirname(target), { recursive: true })
+  await rename(pendingPath(config, name), target)
 }
 
 /** Drops a received file that no action kept; a kept one is already gone from there. */
 export async function discardFile(file: ReceivedFile): Promise<void> {
   await rm(file.waitingPath, { force: true })
+}
+
+/** A waiting file untouched this long belongs to no upload still going, in this process or another. */
+export const staleAfterMs = 60 * 60 * 1000
+
+/**
+ * Clears what a stopped server left waiting: a pending file whose row was written is put in place
+ * (the stop came between the row and the move), anything else is removed. Files written within
+ * `staleAfterMs` are left alone, as another server process on the same files may be receiving them.
+ */
+export async function sweepWaitingFiles(config: Config, isRecorded: (name: string) => Promise<boolean>, now = Date.now()): Promise<void> {
+  const entries = await readdir(waitingDir(config)).catch(() => [])
+  for (const entry of entries) {
+    const path = join(waitingDir(config), entry)
+    const changed = await stat(path).then((info) => info.mtimeMs, () => now)
+    if (now - changed < staleAfterMs) continue
+    const name = entry.replaceAll('~', '/')
+    if (pendingName.test(entry) && (await isRecorded(name))) await placeFile(config, name)
+    else await rm(path, { recursive: true, force: true })
+  }
 }

@@ -1,13 +1,11 @@
-import { createPublicKey, generateKeyPairSync, randomBytes } from 'node:crypto'
+import { createPrivateKey, createPublicKey, generateKeyPairSync, randomBytes, type KeyObject } from 'node:crypto'
 import { mkdir, readFile, writeFile } from 'node:fs/promises'
 import { join } from 'node:path'
-import type { Config } from '../config.ts'
-import type { AlipayMerchant } from './alipay.ts'
+import { SettingError, type Config } from '../config.ts'
+import { readPrivateKey, readPublicKey, signRsa2, verifyRsa2, type AlipayMerchant, type AlipayRecipient } from './alipay.ts'
 import type { WxpayMerchant } from './wxpay.ts'
 
-export interface AlipayAccount extends AlipayMerchant {
-  alipayPublicKey: string
-}
+export interface AlipayAccount extends AlipayMerchant, AlipayRecipient {}
 
 /** The name the providers show their payers. */
 const merchantName = '岚禾'
@@ -52,7 +50,12 @@ async function localAlipayAccount(config: Config): Promise<AlipayAccount> {
     merchant_public_key: merchantPublicKey,
   })
   if (typeof answer.alipay_public_key !== 'string') throw new Error('the Alipay stand-in gave no public key')
-  return { appId: config.alipay.appId, merchantPrivateKey, alipayPublicKey: answer.alipay_public_key }
+  return {
+    appId: config.alipay.appId,
+    merchantPrivateKey: createPrivateKey(merchantPrivateKey),
+    alipayPublicKey: createPublicKey(answer.alipay_public_key),
+    sellerId: config.alipay.sellerId,
+  }
 }
 
 async function localWxpayAccount(config: Config): Promise<WxpayMerchant> {
@@ -81,14 +84,58 @@ function remembered<T>(find: (config: Config) => Promise<T>): (config: Config) =
   }
 }
 
+const modulusBits = (key: KeyObject) => key.asymmetricKeyDetails?.modulusLength ?? 0
+
+/**
+ * The Alipay keys from settings, read and tried: the merchant key signs a probe that its own
+ * public half verifies (a damaged key signs wrongly), and Alipay's key is not that public half,
+ * the usual mix-up in Alipay's console. Refuses with the setting that is wrong.
+ */
+function settingsAlipayAccount(config: Config, keys: NonNullable<Config['alipay']['keys']>): AlipayAccount {
+  let merchantPrivateKey: KeyObject
+  let alipayPublicKey: KeyObject
+  try {
+    merchantPrivateKey = readPrivateKey(keys.merchantPrivateKey)
+  } catch {
+    throw new SettingError('ALIPAY_PRIVATE_KEY is not an RSA private key (PEM, or base64 of PKCS#8 or PKCS#1)')
+  }
+  try {
+    alipayPublicKey = readPublicKey(keys.alipayPublicKey)
+  } catch {
+    throw new SettingError('ALIPAY_PUBLIC_KEY is not an RSA public key (PEM, or base64 of SPKI)')
+  }
+  if (modulusBits(merchantPrivateKey) < 2048) throw new SettingError('ALIPAY_PRIVATE_KEY is shorter than the 2048 bits RSA2 signs with')
+  const ownPublicKey = createPublicKey(merchantPrivateKey)
+  const probe = signRsa2('probe', merchantPrivateKey)
+  if (!verifyRsa2('probe', probe, ownPublicKey)) throw new SettingError('ALIPAY_PRIVATE_KEY does not sign')
+  if (ownPublicKey.equals(alipayPublicKey)) {
+    throw new SettingError("ALIPAY_PUBLIC_KEY is the app's own public key: set Alipay's public key (支付宝公钥) instead")
+  }
+  return { appId: config.alipay.appId, merchantPrivateKey, alipayPublicKey, sellerId: config.alipay.sellerId }
+}
+
+function settingsWxpayAccount(config: Config, apiKey: string): WxpayMerchant {
+  if (!/^[A-Za-z0-9]{32}$/.test(apiKey)) {
+    throw new SettingError(`WXPAY_API_KEY must be the 32 letters and digits of the WeChat Pay API key, got ${[...apiKey].length} characters`)
+  }
+  const { url, appId, mchId } = config.wxpay
+  return { url, appId, mchId, apiKey }
+}
+
+/** Reads and tries every provider key the settings give, so that a wrong one stops the start instead of every payment. */
+export function checkPaymentSettings(config: Config): void {
+  if (config.alipay.keys !== undefined) settingsAlipayAccount(config, config.alipay.keys)
+  if (config.wxpay.apiKey !== undefined) settingsWxpayAccount(config, config.wxpay.apiKey)
+}
+
 /** The Alipay keys from settings, or a local trial's own, registered with the stand-in on first use. */
 export const alipayAccount = remembered(async (config): Promise<AlipayAccount> => {
-  const { keys, appId } = config.alipay
-  return keys === undefined ? localAlipayAccount(config) : { appId, ...keys }
+  const { keys } = config.alipay
+  return keys === undefined ? localAlipayAccount(config) : settingsAlipayAccount(config, keys)
 })
 
 /** The WeChat Pay merchant from settings, or a local trial's own API key, registered with the stand-in on first use. */
 export const wxpayAccount = remembered(async (config): Promise<WxpayMerchant> => {
-  const { url, appId, mchId, apiKey } = config.wxpay
-  return apiKey === undefined ? localWxpayAccount(config) : { url, appId, mchId, apiKey }
+  const { apiKey } = config.wxpay
+  return apiKey === undefined ? localWxpayAccount(config) : settingsWxpayAccount(config, apiKey)
 })

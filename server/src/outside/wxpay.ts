@@ -1,4 +1,5 @@
 import { createHash, createHmac, randomBytes, timingSafeEqual } from 'node:crypto'
+import { XMLParser } from 'fast-xml-parser'
 
 export type WxpayFields = Record<string, string>
 
@@ -31,24 +32,57 @@ export function toXml(fields: WxpayFields): string {
   return `<xml>${elements.join('')}</xml>`
 }
 
-const entities: Record<string, string> = { lt: '<', gt: '>', amp: '&', quot: '"', apos: "'" }
+const parser = new XMLParser({
+  preserveOrder: true,
+  // Read so that an attribute shows and is refused, never used.
+  ignoreAttributes: false,
+  parseTagValue: false,
+  trimValues: false,
+  htmlEntities: false,
+})
 
-/** The elements of a flat `<xml>` message; no DTD or entity beyond the five plain ones is ever read. */
-export function fromXml(text: string): WxpayFields | undefined {
-  const root = /^\s*(?:<\?xml[^>]*\?>\s*)?<xml>([\s\S]*)<\/xml>\s*$/.exec(text)
-  if (root === null) return undefined
-  const fields: WxpayFields = {}
-  for (const [, name, content] of root[1].matchAll(/<(\w+)>([\s\S]*?)<\/\1>/g)) {
-    fields[name] = content
-      .split(/(<!\[CDATA\[[\s\S]*?\]\]>)/)
-      .map((part) =>
-        part.startsWith('<![CDATA[')
-          ? part.slice(9, -3)
-          : part.replace(/&(lt|gt|amp|quot|apos);/g, (_entity, key: string) => entities[key]),
-      )
-      .join('')
+/** A parsed node in document order: `{name: children}`, `{"#text": text}`, with attributes under ":@". */
+type XmlNode = Record<string, unknown>
+
+const isBlank = (node: XmlNode) => typeof node['#text'] === 'string' && node['#text'].trim() === ''
+
+/** The name and text of an element without attributes that holds only text (plain, CDATA or both). */
+function fieldOf(node: XmlNode): [string, string] | undefined {
+  const keys = Object.keys(node)
+  if (keys.length !== 1 || !/^\w+$/.test(keys[0])) return undefined
+  const texts = (node[keys[0]] as XmlNode[]).map((part) => (Object.keys(part).length === 1 ? part['#text'] : undefined))
+  return texts.every((text) => typeof text === 'string') ? [keys[0], texts.join('')] : undefined
+}
+
+/** The fields of an `<xml>` element without attributes whose children are distinct elements of text alone. */
+function flatFields(root: XmlNode): WxpayFields | undefined {
+  if (Object.keys(root).length !== 1 || !Array.isArray(root.xml)) return undefined
+  const fields = new Map<string, string>()
+  for (const child of root.xml as XmlNode[]) {
+    if (isBlank(child)) continue
+    const field = fieldOf(child)
+    if (field === undefined || fields.has(field[0])) return undefined
+    fields.set(...field)
   }
-  return fields
+  return Object.fromEntries(fields)
+}
+
+/**
+ * The elements of a flat `<xml>` message, as WeChat Pay sends them; undefined for any other shape:
+ * a DTD, a comment, a processing instruction, an attribute, a nested or repeated element, a second root.
+ * No entity beyond the five plain ones is ever read.
+ */
+export function fromXml(text: string): WxpayFields | undefined {
+  // "<!" opens a DTD, an entity declaration or a comment, none of which a message holds: only CDATA may follow it.
+  if (/<!(?!\[CDATA\[)/.test(text)) return undefined
+  let nodes: XmlNode[]
+  try {
+    nodes = parser.parse(text, true) as XmlNode[]
+  } catch {
+    return undefined
+  }
+  const roots = nodes.filter((node, index) => !(index === 0 && '?xml' in node) && !isBlank(node))
+  return roots.length === 1 ? flatFields(roots[0]) : undefined
 }
 
 export const nonce = () => randomBytes(16).toString('hex')
@@ -146,4 +180,19 @@ export function readWxpayNotice(fields: WxpayFields, merchant: WxpayMerchant): W
     amount: /^\d+$/.test(fields.total_fee ?? '') ? Number(fields.total_fee) : undefined,
     paid: fields.result_code === 'SUCCESS',
   }
+}
+
+/** WeChat Pay takes an app payment's `body` as "<app name>-<what is paid for>", at most 128 bytes. */
+const bodyBytes = 128
+
+/** "岚禾-" and the name, cut between characters so the UTF-8 fits 128 bytes. */
+export function wxpayBody(name: string): string {
+  let body = '岚禾-'
+  let bytes = Buffer.byteLength(body)
+  for (const character of name) {
+    bytes += Buffer.byteLength(character)
+    if (bytes > bodyBytes) break
+    body += character
+  }
+  return body
 }

@@ -12,6 +12,9 @@ import { uploadNames } from './030_upload_names.ts'
 import { verificationCodes } from './040_verification_codes.ts'
 import { videoCounts } from './041_video_counts.ts'
 import { feedVersion } from './042_feed_version.ts'
+import { signInState } from './043_sign_in_state.ts'
+import { verificationSlots } from './044_verification_slots.ts'
+import { stockHolds } from './045_stock_holds.ts'
 
 /** Every schema change in order; the same list runs on SQLite and PostgreSQL. */
 function migrations(kind: Connection['kind']): Record<string, Migration> {
@@ -28,6 +31,9 @@ function migrations(kind: Connection['kind']): Record<string, Migration> {
     '040_verification_codes': verificationCodes,
     '041_video_counts': videoCounts(kind),
     '042_feed_version': feedVersion(kind),
+    '043_sign_in_state': signInState,
+    '044_verification_slots': verificationSlots,
+    '045_stock_holds': stockHolds(kind),
   }
 }
 

@@ -1,0 +1,44 @@
+import { rm } from 'node:fs/promises'
+import type { FastifyInstance } from 'fastify'
+import type { Config } from '../config.ts'
+import type { Database } from '../db/schema.ts'
+import { isRecordedName, recordUploadName } from '../db/upload-names.ts'
+import { isPicture } from './sniff.ts'
+import { markPending, placeFile, staleAfterMs, storedNameFor, sweepWaitingFiles, type ReceivedFile } from './storage.ts'
+
+/**
+ * Keeps a received file under a new name issued to `username`, running `publish` in the same
+ * transaction. The row is written first and the file moved into place after, so a stop at any
+ * point leaves no served file without its row; a failed write leaves no file at all.
+ */
+export async function keepUpload(
+  { db, config }: { db: Database; config: Config },
+  file: ReceivedFile,
+  username: string,
+  publish: (trx: Database, name: string) => Promise<void> = async () => {},
+): Promise<string> {
+  const name = storedNameFor(file)
+  const pending = await markPending(config, file, name)
+  try {
+    await db.transaction().execute(async (trx) => {
+      await recordUploadName(trx, { name, username, kind: isPicture(file.kind) ? 'picture' : 'video' })
+      await publish(trx, name)
+    })
+  } catch (error) {
+    await rm(pending, { force: true })
+    throw error
+  }
+  await placeFile(config, name)
+  return name
+}
+
+/** Sweeps the waiting files at start, and again every while for what a stop just before left fresh. */
+export async function sweepWaitingFilesFromNowOn(app: FastifyInstance, config: Config, db: Database): Promise<void> {
+  const sweep = () => sweepWaitingFiles(config, (name) => isRecordedName(db, name))
+  await sweep()
+  const timer = setInterval(() => {
+    sweep().catch((error: unknown) => app.log.error(error))
+  }, staleAfterMs)
+  timer.unref()
+  app.addHook('onClose', async () => clearInterval(timer))
+}
