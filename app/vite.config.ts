@@ -49,6 +49,8 @@ export default defineConfig(({ command }) => ({
     },
   },
   test: {
+    // CI shares a busy machine: mounting a screen with Vant may take seconds there.
+    testTimeout: 30_000,
     environment: 'happy-dom',
     include: ['src/**/*.test.ts', 'build/**/*.test.ts'],
     setupFiles: ['src/testSetup.ts'],

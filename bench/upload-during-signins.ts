@@ -16,7 +16,7 @@ import { buildApp } from '../server/src/app.ts'
 import { loadConfig } from '../server/src/config.ts'
 import { connectDatabase } from '../server/src/db/connect.ts'
 import { migrateToLatest } from '../server/src/db/migrations/index.ts'
-import { hashSecret } from '../server/src/secret-hash.ts'
+import { hashSecret } from '../server/src/secretHash.ts'
 
 const signIns = 200
 const rounds = Number(process.env.BENCH_ROUNDS ?? 5)

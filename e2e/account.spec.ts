@@ -1,8 +1,7 @@
 import type { Locator, Page } from 'playwright-core'
-import { describe, expect, inject, it } from 'vitest'
-import { signInByPassword, usePhone, waiting, type Phone } from './harness/phone.ts'
-
-const standInsUrl = inject('standInsUrl')
+import { describe, expect, it } from 'vitest'
+import { action, messagesTo } from './harness/appServer.ts'
+import { hash, screen, signInByPassword, stored, toast, usePhone, waiting, type Phone } from './harness/phone.ts'
 
 let phone: Phone
 let page: Page
@@ -11,30 +10,18 @@ usePhone((opened) => {
   page = opened.page
 })
 
-// Numbers no demo account holds; the roads below run in order on one server.
-const newNumber = '13700000077'
+// Numbers no demo account holds, one per test, so that each test stands alone.
+const registeredNumber = '13700000077'
+const recoveredNumber = '13700000078'
+const changedNumber = '13700000079'
 const boundNumber = '13700000088'
 const firstPassword = 'first-pass-1'
 const recoveredPassword = 'recovered-2'
 const changedPassword = 'changed-pass-3'
 
-interface SentMessage {
-  aimcodes: string
-  content: string
-}
-
-const hash = () => page.evaluate(() => location.hash)
-const stored = (key: string) => page.evaluate((name) => JSON.parse(localStorage.getItem(name) ?? '""') as unknown, key)
 const signedInAs = async () => {
   const user = await stored('globalUser')
   return Array.isArray(user) ? (user[0] as { username?: string; token?: string }) : undefined
-}
-const screen = (route: string) => page.locator(`[data-testid="screen"][data-route="${route}"]:visible`)
-const toast = (text: string) => page.locator('.van-toast', { hasText: text })
-
-async function messagesTo(number: string): Promise<SentMessage[]> {
-  const outbox = (await (await fetch(`${standInsUrl}/sdk/outbox`)).json()) as SentMessage[]
-  return outbox.filter((message) => message.aimcodes === number)
 }
 
 /** Taps "获取验证码" and answers the code that the gateway delivered for this tap. */
@@ -43,10 +30,22 @@ async function requestCode(form: Locator, number: string): Promise<string> {
   await form.getByText('获取验证码', { exact: true }).tap()
   await toast('发送成功').waitFor()
   await form.getByText(/^\d+ s$/).waitFor()
+  return codeDelivered(number, before)
+}
+
+async function codeDelivered(number: string, before: number): Promise<string> {
   await expect.poll(async () => (await messagesTo(number)).length, waiting).toBe(before + 1)
   const content = (await messagesTo(number)).at(-1)?.content ?? ''
   expect(content).toMatch(/^\d{1,4}岚禾验证码，15分钟内有效，请勿告知他人。【青梧数码】$/)
   return content.replace(/岚禾.*$/, '')
+}
+
+/** Makes an account as the registration form would, straight through the server: a texted code, then the registration. */
+async function registerAccount(number: string, password: string, nickname: string): Promise<void> {
+  const before = (await messagesTo(number)).length
+  expect(await action('/home/user/send_yzm', { un: number, lx: 'reg' })).toBe(1)
+  const yzm = await codeDelivered(number, before)
+  expect(await action('/home/user/register', { username: number, userpwd: password, nickname, yzm })).toMatchObject([{ st: 1 }])
 }
 
 async function openSignIn() {
@@ -67,8 +66,8 @@ describe('the account roads of a new user', () => {
     const form = screen('pages/user/register')
     await form.getByText('Hi 欢迎您注册').waitFor()
 
-    await form.getByPlaceholder('请输入手机号').fill(newNumber)
-    const code = await requestCode(form, newNumber)
+    await form.getByPlaceholder('请输入手机号').fill(registeredNumber)
+    const code = await requestCode(form, registeredNumber)
     await form.getByPlaceholder('请输入验证码').fill(code)
     await fillPasswords(form, firstPassword)
     await form.getByPlaceholder('请输入昵称').fill('远山的回声')
@@ -79,40 +78,42 @@ describe('the account roads of a new user', () => {
     await expect.poll(hash, waiting).toBe('#/pages/user/login')
     expect(await signedInAs()).toBeUndefined()
 
-    await signInByPassword(page, newNumber, firstPassword)
-    expect((await signedInAs())?.username).toBe(newNumber)
+    await signInByPassword(page, registeredNumber, firstPassword)
+    expect((await signedInAs())?.username).toBe(registeredNumber)
   })
 
-  it('recovers the password of that number, and only the new password signs in', async () => {
+  it('recovers the password of a number, and only the new password signs in', async () => {
+    await registerAccount(recoveredNumber, firstPassword, '山谷的回声')
     await openSignIn()
     await page.getByText('找回密码', { exact: true }).tap()
     const form = screen('pages/user/findpwd')
     await form.getByText('请输入您的注册手机号及验证码进行重置密码').waitFor()
 
-    await form.getByPlaceholder('请输入手机号').fill(newNumber)
-    const code = await requestCode(form, newNumber)
+    await form.getByPlaceholder('请输入手机号').fill(recoveredNumber)
+    const code = await requestCode(form, recoveredNumber)
     await form.getByPlaceholder('请输入验证码').fill(code)
     await fillPasswords(form, recoveredPassword)
     await form.getByRole('button', { name: '确认' }).tap()
 
     await toast('密码重置成功，请登录').waitFor()
     await expect.poll(hash, waiting).toBe('#/pages/user/login')
-    await page.locator('#login-username').fill(newNumber)
+    await page.locator('#login-username').fill(recoveredNumber)
     await page.locator('#login-userpwd').fill(firstPassword)
     await page.getByRole('button', { name: '登录' }).tap()
     await toast('账号密码输入有误').waitFor()
 
-    await signInByPassword(page, newNumber, recoveredPassword)
-    expect((await signedInAs())?.username).toBe(newNumber)
+    await signInByPassword(page, recoveredNumber, recoveredPassword)
+    expect((await signedInAs())?.username).toBe(recoveredNumber)
   })
 
   it('changes the password and the security question on the change page opened by address', async () => {
-    await signInByPassword(page, newNumber, recoveredPassword)
+    await registerAccount(changedNumber, firstPassword, '林间的回声')
+    await signInByPassword(page, changedNumber, firstPassword)
     await page.goto(`${phone.baseUrl}/#/pages/user/modpwd`)
     const form = screen('pages/user/modpwd')
     await form.getByText('请先验证您的手机号，再设置新的登录密码！').waitFor()
 
-    await form.getByPlaceholder('请输入您注册的手机号').fill(newNumber)
+    await form.getByPlaceholder('请输入您注册的手机号').fill(changedNumber)
     await form.getByPlaceholder('请输入密保问题').fill('我的第一只猫叫什么')
     await form.getByPlaceholder('请输入密保答案').fill('年糕')
     await form.getByPlaceholder('请设置新密码').fill(changedPassword)
@@ -124,8 +125,8 @@ describe('the account roads of a new user', () => {
     await expect.poll(hash, waiting).toBe('#/pages/user/modpwd')
 
     await page.evaluate(() => localStorage.clear())
-    await signInByPassword(page, newNumber, changedPassword)
-    expect((await signedInAs())?.username).toBe(newNumber)
+    await signInByPassword(page, changedNumber, changedPassword)
+    expect((await signedInAs())?.username).toBe(changedNumber)
     // The question comes back with the record; the answer is never handed to the phone.
     await page.goto(`${phone.baseUrl}/#/pages/user/modpwd`)
     await expect.poll(() => form.getByPlaceholder('请输入密保问题').inputValue(), waiting).toBe('我的第一只猫叫什么')

@@ -1,6 +1,6 @@
 import type { Locator, Page, Request } from 'playwright-core'
 import { describe, expect, inject, it } from 'vitest'
-import { signInByPassword, usePhone, waiting } from './harness/phone.ts'
+import { hash, screen, signInByPassword, toast, usePhone, waiting } from './harness/phone.ts'
 
 let page: Page
 usePhone((phone) => (page = phone.page))
@@ -9,10 +9,7 @@ const baseUrl = inject('baseUrl')
 
 const FEED = 'pages/home/video_index'
 
-const screen = (route: string) => page.locator(`[data-testid="screen"][data-route="${route}"]:visible`)
 const testId = (within: Locator, id: string) => within.locator(`[data-testid="${id}"]`)
-const hash = () => page.evaluate(() => location.hash)
-const toast = (text: string) => page.locator('.van-toast', { hasText: text })
 const tabClass = async (index: number) => (await page.locator(`[data-testid="tab-item-${index}"]`).getAttribute('class')) ?? ''
 
 interface FeedVideo {

@@ -2,7 +2,7 @@ import { join } from 'node:path'
 import type { Locator, Page } from 'playwright-core'
 import { describe, expect, inject, it } from 'vitest'
 import { repoRoot } from '../scripts/lib/paths.ts'
-import { signInByPassword, usePhone, waiting } from './harness/phone.ts'
+import { hash, screen, signInByPassword, stored, toast, usePhone, waiting } from './harness/phone.ts'
 
 let page: Page
 usePhone((phone) => (page = phone.page))
@@ -16,11 +16,7 @@ const UPLOAD = 'pages/user/meFace_reg'
 const FEED = 'pages/home/video_index'
 const COMMENTS = 'pages/home/video_pl'
 
-const screen = (route: string) => page.locator(`[data-testid="screen"][data-route="${route}"]:visible`)
 const testId = (within: Locator, id: string) => within.locator(`[data-testid="${id}"]`)
-const hash = () => page.evaluate(() => location.hash)
-const stored = (key: string) => page.evaluate((name) => JSON.parse(localStorage.getItem(name) ?? '""') as unknown, key)
-const toast = (text: string) => page.locator('.van-toast', { hasText: text })
 // Another run against the same server finds its own video, not an earlier one.
 const uniqueCaption = (words: string) => `${words}${Date.now() % 100000}`
 
@@ -70,7 +66,7 @@ describe('publishing a video', () => {
     await upload.getByRole('button', { name: '确认上传' }).tap()
     await toast('上传完成').waitFor()
     await expect.poll(hash, waiting).toBe(`#/${FEED}`)
-    for (const key of ['content', 'music_src', 'music_title']) expect(await stored(key)).toBe('')
+    for (const key of ['content', 'music_src', 'music_title']) expect(await stored(key)).toBeUndefined()
 
     // A plain account's videos are shown under 探店, newest first.
     const feed = screen(FEED)
@@ -94,6 +90,36 @@ describe('publishing a video', () => {
     await testId(screen(PUBLISH), 'video-slot').tap()
     await toast('请选中“我已阅读并同意”').waitFor()
     expect(await page.locator('.van-action-sheet__item').count()).toBe(0)
+  })
+
+  it('while an upload runs, says "上传中，请稍候" on one line and shows the loading picture without a white square', async () => {
+    await signInByPassword(page, '13800000001')
+    const upload = await chooseClip(await prepareVideo(uniqueCaption('慢慢传')))
+    // The upload is held until the looks are checked, then refused.
+    let release = () => {}
+    const released = new Promise<void>((resolve) => (release = resolve))
+    await page.route((url) => url.pathname.endsWith('/home/user/uploadFace_reg'), (route) => released.then(() => route.abort('connectionrefused')))
+    await upload.getByRole('button', { name: '确认上传' }).tap()
+    const lines = await toast('上传中，请稍候').locator('.van-toast__text').evaluate((text) => {
+      const range = document.createRange()
+      range.selectNodeContents(text)
+      return range.getClientRects().length
+    })
+    expect(lines).toBe(1)
+    // The picture's corner as the page draws it, filters included, against the black page.
+    const corner = await upload.locator('img[src="static/image/loading2.gif"]').evaluate(async (image: HTMLImageElement) => {
+      await image.decode()
+      const canvas = document.createElement('canvas')
+      canvas.width = image.naturalWidth
+      canvas.height = image.naturalHeight
+      const context = canvas.getContext('2d')!
+      context.filter = getComputedStyle(image).filter
+      context.drawImage(image, 0, 0)
+      return Math.max(...context.getImageData(0, 0, 1, 1).data.slice(0, 3))
+    })
+    expect(corner).toBeLessThan(40)
+    release()
+    await toast('上传失败').waitFor()
   })
 
   it('a failed upload says "上传失败", stays on the upload page and keeps the caption', async () => {

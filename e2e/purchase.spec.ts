@@ -1,6 +1,7 @@
 import type { Locator, Page } from 'playwright-core'
 import { beforeAll, describe, expect, inject, it } from 'vitest'
-import { signInByPassword, usePhone, waiting } from './harness/phone.ts'
+import { action } from './harness/appServer.ts'
+import { hash, screen, signInByPassword, stored, toast, usePhone, waiting } from './harness/phone.ts'
 
 let page: Page
 usePhone((phone) => (page = phone.page))
@@ -13,16 +14,6 @@ interface Product {
   name: string
   num: string
   c: string
-}
-
-/** Calls an app server action the way the phone does. */
-async function action<T>(path: string, fields: Record<string, string> = {}, token = ''): Promise<T> {
-  const response = await fetch(`${baseUrl}/index.php${path}`, {
-    method: 'POST',
-    headers: { 'Content-Type': 'application/x-www-form-urlencoded', ...(token ? { Authorization: `Bearer ${token}` } : {}) },
-    body: new URLSearchParams(fields).toString(),
-  })
-  return (await response.json()) as T
 }
 
 const productById = (id: number) => action<Product>(`/home/index/sp_detail?id=${id}`)
@@ -38,15 +29,11 @@ beforeAll(async () => {
   if (!bouquet) throw new Error('the demo world has no 向日葵花束')
 })
 
-const screen = (route: string) => page.locator(`[data-testid="screen"][data-route="${route}"]:visible`)
-const hash = () => page.evaluate(() => location.hash)
-const stored = (key: string) => page.evaluate((name) => localStorage.getItem(name), key)
-const toast = (text: string) => page.locator('.van-toast', { hasText: text })
 const cashier = () => page.frameLocator('iframe')
 
 const sessionToken = async () => {
-  const user = JSON.parse((await stored('globalUser')) ?? '[]') as Array<{ token?: string }>
-  return user[0]?.token ?? ''
+  const user = (await stored('globalUser')) as Array<{ token?: string }> | undefined
+  return user?.[0]?.token ?? ''
 }
 
 /** Opens the bouquet, picks both values and the quantity (2 by "+", or typed), and confirms: the payment page comes up. */
@@ -59,7 +46,7 @@ async function chooseAndConfirm(size: string, wrapping: string, unitPrice: strin
   await sheet.getByRole('button', { name: size, exact: true }).tap()
   await sheet.getByRole('button', { name: wrapping, exact: true }).tap()
   await expect.poll(() => sheet.locator('[data-testid="sheet-price"]').innerText(), waiting).toBe(`¥\u00a0${unitPrice}`)
-  if (typedQuantity === undefined) await sheet.locator('[data-testid="jia"]').tap()
+  if (typedQuantity === undefined) await sheet.locator('[data-testid="num"] .van-stepper__plus').tap()
   else await sheet.locator('[data-testid="num"] input').fill(typedQuantity)
   await sheet.getByRole('button', { name: '确认' }).tap()
   await expect.poll(hash, waiting).toMatch(/^#\/pages\/home\/sp_pay\?/)
@@ -112,8 +99,8 @@ describe('the purchase road', () => {
     await cashier().getByRole('button', { name: '确认支付' }).tap()
     await toast('支付成功').waitFor()
     await expect.poll(hash, waiting).toBe('#/pages/user/user-index')
-    expect(await stored('xz_sx1')).toBeNull()
-    expect(await stored('xz_sx2')).toBeNull()
+    expect(await stored('xz_sx1')).toBeUndefined()
+    expect(await stored('xz_sx2')).toBeUndefined()
     await expectSold(before, 2)
     expect((await payments(provider)).length).toBe(paidBefore + 1)
   })
@@ -142,7 +129,7 @@ describe('the purchase road', () => {
     expect(await hash()).toMatch(/^#\/pages\/home\/sp_pay\?/)
     expect(await pay.locator('[data-testid="total"]').innerText()).toBe('¥59.8')
     expect(await pay.locator('[data-testid="attributes"]').innerText()).toBe('9枝\u00a0\u00a0礼盒')
-    expect(JSON.parse((await stored('xz_sx1')) ?? '""')).toBe('9枝')
+    expect(await stored('xz_sx1')).toBe('9枝')
     expect(await toast('支付成功').count()).toBe(0)
     // The unpaid order holds its two pieces until its hold lapses; nothing is sold.
     const after = await productById(Number(bouquet.id))

@@ -1,6 +1,6 @@
 import type { Page } from 'playwright-core'
 import { describe, expect, it } from 'vitest'
-import { usePhone, waiting, type Phone } from './harness/phone.ts'
+import { hash, screen, usePhone, waiting, type Phone } from './harness/phone.ts'
 
 let phone: Phone
 let page: Page
@@ -10,10 +10,8 @@ usePhone((opened) => {
 })
 
 const open = (address: string) => page.goto(`${phone.baseUrl}/${address}`)
-const hash = () => page.evaluate(() => location.hash)
 const tabItem = (index: number) => page.locator(`[data-testid="tab-item-${index}"]`)
 const visibleTitleBar = () => page.locator('[data-testid="title-bar"]:visible')
-const visibleScreen = (route: string) => page.locator(`[data-testid="screen"][data-route="${route}"]:visible`)
 
 // Polls retry for this long; each look inside a poll gives up at once, so the poll decides.
 const atOnce = { timeout: 1000 }
@@ -65,10 +63,10 @@ describe('start and tab bar', () => {
     await expectSelectedTab(1)
     await tabItem(index).tap()
     await expectAddress('pages/user/login')
-    await visibleScreen('pages/user/login').waitFor({ state: 'visible' })
+    await screen('pages/user/login').waitFor({ state: 'visible' })
     await page.goBack()
     await expectAddress(route)
-    await visibleScreen(route).waitFor({ state: 'visible' })
+    await screen(route).waitFor({ state: 'visible' })
     await expectSelectedTab(index)
     await tabItem(1).tap()
     await expectAddress('pages/home/video_index')
@@ -80,30 +78,30 @@ describe('entering by address', () => {
   it('puts the sign-in screen over a guarded route; back returns to that route', async () => {
     await open('#/pages/user/set')
     await expectAddress('pages/user/login')
-    await visibleScreen('pages/user/login').waitFor({ state: 'visible' })
+    await screen('pages/user/login').waitFor({ state: 'visible' })
     await page.goBack()
     await expectAddress('pages/user/set')
-    await visibleScreen('pages/user/set').waitFor({ state: 'visible' })
+    await screen('pages/user/set').waitFor({ state: 'visible' })
     await expectTitle('设置')
   })
 
   it('reaches a deep link with its query', async () => {
     await open('#/pages/home/sp_detail?id=3')
-    const screen = visibleScreen('pages/home/sp_detail')
-    await screen.waitFor({ state: 'visible' })
-    expect(new URLSearchParams((await screen.getAttribute('data-query')) ?? '').get('id')).toBe('3')
+    const product = screen('pages/home/sp_detail')
+    await product.waitFor({ state: 'visible' })
+    expect(new URLSearchParams((await product.getAttribute('data-query')) ?? '').get('id')).toBe('3')
     await expectAddress('pages/home/sp_detail?id=3')
   })
 
   it('shows no title bar where the route has none', async () => {
     await open('#/pages/home/home')
-    await visibleScreen('pages/home/home').waitFor({ state: 'visible' })
+    await screen('pages/home/home').waitFor({ state: 'visible' })
     expect(await visibleTitleBar().count()).toBe(0)
   })
 
   it('shows the default title where the route names none', async () => {
     await open('#/pages/search/search')
-    await visibleScreen('pages/search/search').waitFor({ state: 'visible' })
+    await screen('pages/search/search').waitFor({ state: 'visible' })
     await expectTitle('岚禾')
   })
 })

@@ -1,6 +1,6 @@
 import type { Page } from 'playwright-core'
 import { describe, expect, it } from 'vitest'
-import { usePhone, waiting, type Phone } from './harness/phone.ts'
+import { hash, stored, toast, usePhone, waiting, type Phone } from './harness/phone.ts'
 
 let phone: Phone
 let page: Page
@@ -11,8 +11,6 @@ usePhone((opened) => {
 
 const atOnce = { timeout: 1000 }
 
-const hash = () => page.evaluate(() => location.hash)
-const stored = (key: string) => page.evaluate((name) => JSON.parse(localStorage.getItem(name) ?? '""') as unknown, key)
 const signedInAs = async () => {
   const user = await stored('globalUser')
   return Array.isArray(user) ? (user[0] as { username?: string; token?: string }) : undefined
@@ -53,9 +51,20 @@ describe('sign-in by password', () => {
     await page.locator('#login-username').fill('13800000001')
     await page.locator('#login-userpwd').fill('not-the-password')
     await page.getByRole('button', { name: '登录' }).tap()
-    await page.locator('.van-toast', { hasText: '账号密码输入有误' }).waitFor({ state: 'visible' })
+    await toast('账号密码输入有误').waitFor({ state: 'visible' })
     expect(await hash()).toBe('#/pages/user/login')
-    expect(await stored('globalUser')).toBe('')
+    expect(await stored('globalUser')).toBeUndefined()
+  })
+
+  it('draws one line under each field: its own border, without Vant\'s inset hairline above it', async () => {
+    await openSignIn()
+    for (const id of ['#login-username', '#login-userpwd']) {
+      const lines = await page.locator(id).evaluate((input) => {
+        const cell = input.closest('.van-field')!
+        return { border: getComputedStyle(cell).borderBottomStyle, hairline: getComputedStyle(cell, '::after').display }
+      })
+      expect(lines).toEqual({ border: 'solid', hairline: 'none' })
+    }
   })
 })
 
@@ -80,6 +89,6 @@ describe('sign-in by WeChat', () => {
     expect(await stored('openid')).toBe('o-demo-0002')
     expect(await stored('unionid')).toBe('u-demo-0002')
     expect(await stored('nickname')).toBe('新朋友')
-    expect(await stored('globalUser')).toBe('')
+    expect(await stored('globalUser')).toBeUndefined()
   })
 })

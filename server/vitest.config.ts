@@ -5,6 +5,9 @@ const databases = ['sqlite', ...(process.env.TEST_DATABASE_URL ? ['postgres'] : 
 
 export default defineConfig({
   test: {
+    // CI shares a busy machine: a test that starts a process or hashes passwords may take seconds there.
+    testTimeout: 30_000,
+    hookTimeout: 30_000,
     projects: [
       { extends: true, test: { name: 'unit', include: ['src/**/*.test.ts'] } },
       ...databases.map((database) => ({

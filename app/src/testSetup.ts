@@ -1,5 +1,6 @@
-import { afterAll } from 'vitest'
+import { vi } from 'vitest'
 
-// Vant re-measures some components (the tab bar's placeholder) 100 ms after
-// they mount; let that timer run before the test environment goes away.
-afterAll(() => new Promise((resolve) => setTimeout(resolve, 500)))
+// Vant's fixed bars (tab bar, nav bar, action bar) measure their placeholder again 100, 200 and
+// 300 ms after mounting, for the safe area; those timers outlive the test that mounted them and
+// fire after the page is gone. happy-dom lays nothing out, so every measure is 0 anyway.
+vi.mock('vant/es/composables/use-height.mjs', () => ({ useHeight: () => ({ value: undefined }) }))

@@ -3,6 +3,7 @@ import { mkdtemp, rm } from 'node:fs/promises'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import type { TestProject } from 'vitest/node'
+import { launchBrowserServer } from './browser.ts'
 import { repoRoot } from '../../scripts/lib/paths.ts'
 import { launchService, type ServiceProcess } from '../../scripts/lib/services.ts'
 import { freePort } from '../../scripts/lib/ports.ts'
@@ -13,16 +14,18 @@ declare module 'vitest' {
     baseUrl: string
     /** The stand-ins' origin, where tests read what the outside services received. */
     standInsUrl: string
+    /** Where the one Chromium of the run takes connections; each test gets a fresh context of it. */
+    browserEndpoint: string
   }
 }
 
-/** Starts the stand-ins and the server on a fresh data folder with the demo world, for all browser tests. */
+/** Starts the stand-ins, the server on a fresh data folder with the demo world, and Chromium, for all browser tests. */
 export default async function setup(project: TestProject): Promise<() => Promise<void>> {
   if (!existsSync(join(repoRoot, 'app/dist/index.html'))) {
     throw new Error('app/dist is missing: build the app first (npm run build -w app), or run npm test at the root')
   }
   const dataDir = await mkdtemp(join(tmpdir(), 'lanhe-e2e-'))
-  const services: ServiceProcess[] = []
+  const services: Array<Pick<ServiceProcess, 'stop'>> = []
   const teardown = async () => {
     await Promise.all(services.map((service) => service.stop()))
     await rm(dataDir, { recursive: true, force: true })
@@ -33,6 +36,10 @@ export default async function setup(project: TestProject): Promise<() => Promise
     // Always a database of its own: never a DATABASE_URL from the caller's shell.
     delete env.DATABASE_URL
 
+    const browser = launchBrowserServer()
+    // Closed with the rest even when a later start fails; its own failure is met below.
+    browser.catch(() => undefined)
+    services.push({ stop: async () => (await browser.catch(() => undefined))?.close() })
     const standInsProcess = launch('stand-ins', { ...env, STANDINS_PORT: '0' })
     services.push(standInsProcess)
     const standIns = await standInsProcess.listening
@@ -44,15 +51,17 @@ export default async function setup(project: TestProject): Promise<() => Promise
       PORT: String(port),
       STANDINS_PORT: String(standIns.port),
       SMS_GATEWAY_URL: standIns.origin,
-      // The roads text one number several times within a minute.
-      SMS_RESEND_SECONDS: '2',
+      // A test texts one number as often as its road needs, with no wait between.
+      SMS_RESEND_SECONDS: '0',
       PUBLIC_ORIGIN: baseUrl,
     })
     services.push(serverProcess)
     await serverProcess.listening
+    const browserServer = await browser
 
     project.provide('baseUrl', baseUrl)
     project.provide('standInsUrl', standIns.origin)
+    project.provide('browserEndpoint', browserServer.wsEndpoint())
     return teardown
   } catch (error) {
     await teardown()

@@ -1,6 +1,5 @@
-import { chromium, type BrowserContext, type Page } from 'playwright-core'
-import { afterEach, beforeEach, expect, inject } from 'vitest'
-import { findChromium } from '../../scripts/lib/chromium.ts'
+import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core'
+import { afterAll, afterEach, beforeEach, expect, inject } from 'vitest'
 
 export interface Phone {
   page: Page
@@ -11,24 +10,16 @@ export interface Phone {
   close(): Promise<void>
 }
 
-const chromiumArgs = [
-  '--disable-gpu',
-  '--disable-quic',
-  '--no-first-run',
-  '--disable-background-networking',
-  '--disable-component-update',
-  '--disable-sync',
-]
-
 const userAgent =
   'Mozilla/5.0 (Linux; Android 13; Pixel 7) AppleWebKit/537.36 (KHTML, like Gecko) Chrome/150.0.0.0 Mobile Safari/537.36'
 
-/** A fresh headless phone: its own browser, a 390×844 touch screen, Chinese locale. */
+// The run's one Chromium (started by the global setup), connected once per test file.
+let connection: Promise<Browser> | undefined
+const browser = () => (connection ??= chromium.connect(inject('browserEndpoint')))
+
+/** A fresh phone: a new context of the shared browser (no cookies, storage or cache of another test), a 390×844 touch screen, Chinese locale. */
 export async function openPhone(): Promise<Phone> {
-  const found = findChromium(process.env)
-  if ('missing' in found) throw new Error(found.missing)
-  const browser = await chromium.launch({ executablePath: found.path, headless: true, args: chromiumArgs })
-  const context = await browser.newContext({
+  const context = await (await browser()).newContext({
     viewport: { width: 390, height: 844 },
     deviceScaleFactor: 3,
     isMobile: true,
@@ -40,15 +31,7 @@ export async function openPhone(): Promise<Phone> {
   context.setDefaultTimeout(waiting.timeout)
   const cspViolations = await watchPolicyViolations(context)
   const page = await context.newPage()
-  return {
-    page,
-    baseUrl: inject('baseUrl'),
-    cspViolations,
-    close: async () => {
-      await context.close()
-      await browser.close()
-    },
-  }
+  return { page, baseUrl: inject('baseUrl'), cspViolations, close: () => context.close() }
 }
 
 /**
@@ -73,19 +56,46 @@ async function watchPolicyViolations(context: BrowserContext): Promise<string[]>
 /** How long a test waits for a screen or a state, the same as the phone's own default. */
 export const waiting = { timeout: 15_000 }
 
+let current: Phone | undefined
+
 /** Opens a fresh phone before each test of the file and closes it after; `opened` hears each new one. */
-export function usePhone(opened: (phone: Phone) => void): void {
-  let phone: Phone | undefined
+export function usePhone(opened: (phone: Phone) => void = () => undefined): void {
   beforeEach(async () => {
-    phone = await openPhone()
-    opened(phone)
+    current = await openPhone()
+    opened(current)
   })
   afterEach(async () => {
-    const violations = phone?.cspViolations ?? []
-    await phone?.close()
+    const violations = current?.cspViolations ?? []
+    await current?.close()
+    current = undefined
     expect(violations, 'the browser refused something under the Content-Security-Policy').toEqual([])
   })
+  afterAll(async () => {
+    // Leaves the shared browser running for the other files.
+    await (await connection)?.close()
+    connection = undefined
+  })
 }
+
+function page(): Page {
+  if (!current) throw new Error('no phone is open: call usePhone() in the spec and look inside a test')
+  return current.page
+}
+
+/** The screen of a route while it is the one shown. */
+export const screen = (route: string) => page().locator(`[data-testid="screen"][data-route="${route}"]:visible`)
+
+/** The address bar's hash: "#/pages/…" of the top screen. */
+export const hash = () => page().evaluate(() => location.hash)
+
+export const toast = (text: string) => page().locator('.van-toast', { hasText: text })
+
+/** A stored value as the app reads it (kept as JSON), or undefined when the key is missing. */
+export const stored = (key: string) =>
+  page().evaluate((name) => {
+    const text = localStorage.getItem(name)
+    return text === null ? undefined : (JSON.parse(text) as unknown)
+  }, key)
 
 /** The demo accounts' trial password (the `DEMO_PASSWORD` setting's default). */
 export const DEMO_PASSWORD = 'lanhe123'

@@ -3,7 +3,7 @@ import { join } from 'node:path'
 import { run } from './run.ts'
 
 /** What the app's build reads; a change to any of them (a deleted file changes its folder) makes the build stale. */
-const buildInputs = ['src', 'static', 'build', 'index.html', 'vite.config.ts']
+const buildInputs = ['src', 'static', 'build', 'index.html', 'vite.config.ts', '../contract/src']
 
 export function appBuildIsStale(appDir: string): boolean {
   const built = statSync(join(appDir, 'dist', 'index.html'), { throwIfNoEntry: false })

@@ -1,7 +1,7 @@
 import { run } from './run.ts'
 import type { Step } from './steps.ts'
 
-const workspaces = ['app', 'server', 'stand-ins', 'e2e']
+const workspaces = ['contract', 'app', 'server', 'stand-ins', 'e2e']
 
 export function typecheckSteps(repoRoot: string): Step[] {
   return [

@@ -10,7 +10,7 @@ import { registerAppConfig } from './files/appConfig.ts'
 import { sweepWaitingFilesFromNowOn } from './files/keep.ts'
 import { registerFiles } from './files/serve.ts'
 import { registerPaymentNotifications } from './outside/paymentNotifications.ts'
-import { defaultRateLimits, type RateLimits } from './rate-limits.ts'
+import { defaultRateLimits, type RateLimits } from './rateLimits.ts'
 import { isActionPath, registerActions, unknownAction } from './router.ts'
 import { registerSecurityHeaders } from './securityHeaders.ts'
 
@@ -50,7 +50,7 @@ export async function buildApp(config: Config, db: Database, options: AppOptions
     throwFileSizeLimit: false,
     limits: { files: 1, fields: 10, parts: 11, fieldSize: 64 * 1024, fieldNameSize: 100, headerPairs: 100 },
   })
-  // Only the actions that rate-limits.ts names are limited, by the router.
+  // Only the actions that rateLimits.ts names are limited, by the router.
   await app.register(rateLimit, { global: false })
   registerActions(app, db, config, options.actions ?? allActions, options.rateLimits ?? defaultRateLimits)
   registerAppConfig(app, config)

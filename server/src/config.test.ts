@@ -23,6 +23,7 @@ describe('loadConfig', () => {
       demoPassword: 'lanhe123',
       sessionDays: 30,
       orderHoldMinutes: 30,
+      scryptCost: 16384,
       timeZone: 'Asia/Shanghai',
       trustProxy: false,
       phone: {
@@ -92,7 +93,14 @@ describe('loadConfig', () => {
     expect(loadConfig({ SESSION_DAYS: '7', ORDER_HOLD_MINUTES: '45' })).toMatchObject({ sessionDays: 7, orderHoldMinutes: 45 })
   })
 
-  it.each([['SESSION_DAYS', '0'], ['SESSION_DAYS', '1.5'], ['ORDER_HOLD_MINUTES', 'soon'], ['TIME_ZONE', 'Mars/Olympus']])(
+  it.each(['1024', '32768', '262144'])('takes SCRYPT_COST=%s', (cost) => {
+    expect(loadConfig({ SCRYPT_COST: cost }).scryptCost).toBe(Number(cost))
+  })
+
+  it.each([
+    ['SESSION_DAYS', '0'], ['SESSION_DAYS', '1.5'], ['ORDER_HOLD_MINUTES', 'soon'], ['TIME_ZONE', 'Mars/Olympus'],
+    ['SCRYPT_COST', '10000'], ['SCRYPT_COST', '512'], ['SCRYPT_COST', '524288'], ['SCRYPT_COST', '1e4'], ['SCRYPT_COST', '0x4000'],
+  ])(
     'refuses %s=%s, naming it',
     (name, value) => {
       expect(() => loadConfig({ [name]: value })).toThrow(new RegExp(name))

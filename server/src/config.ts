@@ -1,6 +1,7 @@
 import { isIP } from 'node:net'
 import { dirname, join, resolve } from 'node:path'
 import { fileURLToPath } from 'node:url'
+import { defaultScryptCost } from './secretHash.ts'
 
 export interface Config {
   port: number
@@ -31,6 +32,8 @@ export interface Config {
   sessionDays: number
   /** How long an unpaid order holds its pieces, in minutes. */
   orderHoldMinutes: number
+  /** scrypt's cost N for new password and code hashes, a power of two; stored hashes keep theirs. */
+  scryptCost: number
   /** The IANA zone of every time text the server writes and reads, whatever the host's zone. */
   timeZone: string
   /** Which proxies in front of the server are believed about the client's address: their addresses or ranges, or none. */
@@ -106,6 +109,18 @@ function wholeSetting(env: Environment, name: string, fallback: number, unit: st
   if (text === undefined) return fallback
   if (!/^[1-9]\d{0,5}$/.test(text)) throw new SettingError(`${name} must be a whole number of ${unit} above 0, got "${text}"`)
   return Number(text)
+}
+
+const scryptCosts = { least: 1024, most: 262144 }
+
+function scryptCostSetting(env: Environment): number {
+  const text = setting(env, 'SCRYPT_COST')
+  if (text === undefined) return defaultScryptCost
+  const cost = Number(text)
+  if (!/^\d{1,7}$/.test(text) || cost < scryptCosts.least || cost > scryptCosts.most || (cost & (cost - 1)) !== 0) {
+    throw new SettingError(`SCRYPT_COST must be a power of two from ${scryptCosts.least} to ${scryptCosts.most}, got "${text}"`)
+  }
+  return cost
 }
 
 function timeZoneSetting(env: Environment): string {
@@ -200,6 +215,7 @@ export function loadConfig(env: Environment): Config {
     demoPassword: setting(env, 'DEMO_PASSWORD') ?? 'lanhe123',
     sessionDays: wholeSetting(env, 'SESSION_DAYS', 30, 'days'),
     orderHoldMinutes: wholeSetting(env, 'ORDER_HOLD_MINUTES', 30, 'minutes'),
+    scryptCost: scryptCostSetting(env),
     timeZone: timeZoneSetting(env),
     trustProxy: trustProxySetting(env),
     phone: {

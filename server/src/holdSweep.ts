@@ -1,6 +1,6 @@
 import type { FastifyInstance } from 'fastify'
 import type { Database } from './db/schema.ts'
-import { releaseAllLapsedHolds } from './db/stock-holds.ts'
+import { releaseAllLapsedHolds } from './db/stockHolds.ts'
 
 const everyMs = 60_000
 

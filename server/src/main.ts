@@ -7,7 +7,8 @@ import { migrateToLatest } from './db/migrations/index.ts'
 import { seed } from './db/seed.ts'
 import { sweepLapsedHolds } from './holdSweep.ts'
 import { checkPaymentSettings } from './outside/paymentAccounts.ts'
-import { checkDataDir, listenRefusal, reachDatabase } from './start-checks.ts'
+import { useScryptCost } from './secretHash.ts'
+import { checkDataDir, listenRefusal, reachDatabase } from './startChecks.ts'
 import { useTimeZone } from './time.ts'
 
 export interface RunningServer {
@@ -23,6 +24,7 @@ export interface RunningServer {
  */
 export async function startServer(config: Config, log: (line: string) => void = console.log): Promise<RunningServer> {
   useTimeZone(config.timeZone)
+  useScryptCost(config.scryptCost)
   checkPaymentSettings(config)
   await checkDataDir(config.dataDir)
   const connection = connectDatabase(config)

@@ -8,6 +8,7 @@ import { markRefundSent, owedRefunds } from './db/refunds.ts'
 import type { Database } from './db/schema.ts'
 import { endSessionsOf } from './db/sessions.ts'
 import { fenToText } from './money.ts'
+import { useScryptCost } from './secretHash.ts'
 import { useTimeZone } from './time.ts'
 
 const usage = `Usage: npm run operator -- <command>
@@ -97,6 +98,7 @@ export async function runOperator(args: string[], config: Config, output: Operat
     return 1
   }
   useTimeZone(config.timeZone)
+  useScryptCost(config.scryptCost)
   const connection = connectDatabase(config)
   try {
     await migrateToLatest(connection)

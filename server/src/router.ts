@@ -2,11 +2,12 @@ import { finished } from 'node:stream/promises'
 import type {} from '@fastify/multipart'
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify'
 import { ActionRefused, AnswerWithHeaders, JsonText, type Action, type ActionContext } from './actions/define.ts'
+import { resolveActor } from './actions/actor.ts'
 import { readFields } from './actions/fields.ts'
 import type { Config } from './config.ts'
 import type { Database } from './db/schema.ts'
 import { BrokenUpload, discardFile, largestSize, receiveFile, type FileRule, type Receipt } from './files/storage.ts'
-import { actionLimiter, type RateLimits } from './rate-limits.ts'
+import { actionLimiter, type RateLimits } from './rateLimits.ts'
 import { registerSessions } from './session.ts'
 
 const actionPrefix = '/index.php/home/'
@@ -99,7 +100,7 @@ async function run(
  * over the query, and the query over the path. An action that takes a file gets it as the
  * multipart field "file", checked by the action's rule once the fields are. Its fields come from
  * the path and query alone (the phone sends them there; multipart fields are not read), so the
- * action decides who may upload before a byte of the body is read.
+ * declared actor is checked before a byte of the body is read.
  */
 export function registerActions(
   app: FastifyInstance,
@@ -124,13 +125,14 @@ export function registerActions(
       const params = { ...address.pairs, ...asObject(request.query), ...asObject(request.body) }
       const fields = readFields(action.fields, params)
       if (fields === undefined) return reply.code(400).send(action.refusal)
-      const context: ActionContext = { fields, db, config, session: request.session, request }
-      if (action.file === undefined) return run(action, context, reply)
+      let actor: ActionContext['actor']
       try {
-        action.authorize?.(fields, request.session)
+        actor = await resolveActor(db, action, fields, request.session)
       } catch (error) {
         return refuse(action, error, reply)
       }
+      const context: ActionContext = { fields, actor, db, config, session: request.session, request }
+      if (action.file === undefined) return run(action, context, reply)
       const receipt = await receiveUpload(request, config, action.file(fields))
       if (!receipt.ok) return reply.code(receipt.status).send({ error: receipt.error })
       return run(action, { ...context, file: receipt.file }, reply, () => discardFile(receipt.file))

@@ -1,7 +1,5 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify'
-import { ActionRefused, type ActionContext } from './actions/define.ts'
-import { findAccount } from './db/accounts.ts'
-import type { Account, Database } from './db/schema.ts'
+import type { Database } from './db/schema.ts'
 import { useSession } from './db/sessions.ts'
 
 export interface Session {
@@ -29,23 +27,4 @@ export function registerSessions(scope: FastifyInstance, db: Database, sessionDa
     const username = token === undefined ? undefined : await useSession(db, token, sessionDays)
     request.session = token !== undefined && username !== undefined ? { token, username } : null
   })
-}
-
-type SessionContext = Pick<ActionContext, 'db' | 'session'>
-
-/**
- * The acting account, when the caller's token belongs to `named` (the request's acting field:
- * `username`, `me`, `tjr`, …); otherwise the action answers its refusal with 403.
- */
-export async function requireActor(context: SessionContext, named: string): Promise<Account> {
-  if (context.session === null || context.session.username !== named) throw new ActionRefused(403)
-  const account = await findAccount(context.db, named)
-  if (account === undefined) throw new ActionRefused(403)
-  return account
-}
-
-/** The caller's account, or null for a guest. */
-export async function optionalActor(context: SessionContext): Promise<Account | null> {
-  if (context.session === null) return null
-  return (await findAccount(context.db, context.session.username)) ?? null
 }

@@ -2,7 +2,7 @@ import { buildStandIns } from '../../stand-ins/src/app.ts'
 import { loadConfig as loadStandInsConfig } from '../../stand-ins/src/config.ts'
 import type { SentMessage } from '../../stand-ins/src/smsGateway.ts'
 import type { CodePurpose, CodeSlotKind, Database } from '../src/db/schema.ts'
-import { hashSecret } from '../src/secret-hash.ts'
+import { hashSecret } from '../src/secretHash.ts'
 import { timeText } from '../src/time.ts'
 import type { TestServer } from './helpers.ts'
 

@@ -1,5 +1,5 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import { commentLimit } from '../src/actions/comments.ts'
+import { commentLimit } from '../src/actions/video/comments.ts'
 import { listLimit } from '../src/actions/lists.ts'
 import { addVideo } from '../src/db/videos.ts'
 import { build, type TestServer } from './helpers.ts'

@@ -1,9 +1,9 @@
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
 import { listLimit } from '../src/actions/lists.ts'
-import { feedChanged } from '../src/actions/feedCache.ts'
+import { feedChanged } from '../src/actions/video/feedCache.ts'
 import { addFollow } from '../src/db/follows.ts'
-import { addComment } from '../src/db/video-comments.ts'
-import { addLike } from '../src/db/video-likes.ts'
+import { addComment } from '../src/db/videoComments.ts'
+import { addLike } from '../src/db/videoLikes.ts'
 import { addVideo } from '../src/db/videos.ts'
 import { build, type TestServer } from './helpers.ts'
 

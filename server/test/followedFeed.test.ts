@@ -1,8 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import { listLimit } from '../src/actions/lists.ts'
 import { addFollow, toggleFollow } from '../src/db/follows.ts'
-import { addComment } from '../src/db/video-comments.ts'
-import { addLike, toggleLike } from '../src/db/video-likes.ts'
+import { addComment } from '../src/db/videoComments.ts'
+import { addLike, toggleLike } from '../src/db/videoLikes.ts'
 import { addVideo } from '../src/db/videos.ts'
 import { build, type TestServer } from './helpers.ts'
 

@@ -11,8 +11,9 @@ import { loadConfig, type Config } from '../src/config.ts'
 import { createAccount, type NewAccount } from '../src/db/accounts.ts'
 import { connectDatabase, type DatabaseLog } from '../src/db/connect.ts'
 import { migrateToLatest } from '../src/db/migrations/index.ts'
-import type { Database } from '../src/db/schema.ts'
-import type { RateLimits } from '../src/rate-limits.ts'
+import type { Database, DB } from '../src/db/schema.ts'
+import type { RateLimits } from '../src/rateLimits.ts'
+import { useScryptCost } from '../src/secretHash.ts'
 
 export interface CallOptions {
   body?: Record<string, string>
@@ -70,9 +71,12 @@ export async function freshDatabase(env: Record<string, string> = {}, log?: Data
     DATA_DIR: dataDir,
     APP_DIST: join(dataDir, 'no-app'),
     DEMO_WORLD: '0',
+    // A low cost keeps every sign-in and code of the suite cheap; hashes name their cost, so nothing else changes.
+    SCRYPT_COST: '1024',
     ...(databaseUrl === undefined ? {} : { DATABASE_URL: databaseUrl }),
     ...env,
   })
+  useScryptCost(config.scryptCost)
   const connection = connectDatabase(config, log)
   await migrateToLatest(connection)
   return {
@@ -185,4 +189,14 @@ export async function snapshot(db: Database): Promise<unknown> {
     sessions: await db.selectFrom('sessions').selectAll().orderBy('token_hash').execute(),
     signInTries: await db.selectFrom('sign_in_tries').selectAll().orderBy('username').execute(),
   }
+}
+
+/** Every row of every table, each table's rows in one fixed order, to show that a request wrote nothing anywhere. */
+export async function everyRow(db: Database): Promise<Record<string, unknown[]>> {
+  const rows: Record<string, unknown[]> = {}
+  for (const table of await db.introspection.getTables({ withInternalKyselyTables: true })) {
+    const all = (await db.selectFrom(table.name as keyof DB).selectAll().execute()) as unknown[]
+    rows[table.name] = all.map((row) => JSON.stringify(row)).sort()
+  }
+  return rows
 }

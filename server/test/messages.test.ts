@@ -1,5 +1,5 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import { addChatMessage } from '../src/db/chat-messages.ts'
+import { addChatMessage } from '../src/db/chatMessages.ts'
 import { build, type TestServer } from './helpers.ts'
 
 const wdxxNum = '/index.php/home/index/wdxx_num'

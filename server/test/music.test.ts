@@ -1,7 +1,7 @@
 import { readFile } from 'node:fs/promises'
 import { afterEach, describe, expect, it } from 'vitest'
 import { listLimit } from '../src/actions/lists.ts'
-import { addMusicTracks } from '../src/db/operator-content.ts'
+import { addMusicTracks } from '../src/db/operatorContent.ts'
 import { seedOperatorContent } from '../src/db/seed.ts'
 import { build, type TestServer } from './helpers.ts'
 

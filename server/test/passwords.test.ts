@@ -1,6 +1,6 @@
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest'
 import { findAccount } from '../src/db/accounts.ts'
-import { verifySecret } from '../src/secret-hash.ts'
+import { verifySecret } from '../src/secretHash.ts'
 import { codeRows, plantCode, startStandIns, type StandIns } from './codesFixture.ts'
 import { actsAs, build, snapshot, type TestServer } from './helpers.ts'
 

@@ -1,6 +1,6 @@
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest'
 import { findAccount } from '../src/db/accounts.ts'
-import { recordUploadName } from '../src/db/upload-names.ts'
+import { recordUploadName } from '../src/db/uploadNames.ts'
 import { timeText } from '../src/time.ts'
 import { codeRows, plantCode, startStandIns, type StandIns } from './codesFixture.ts'
 import { build, snapshot, type TestServer } from './helpers.ts'

@@ -1,8 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { defineAction } from '../src/actions/define.ts'
-import { optional, text } from '../src/actions/fields.ts'
+import { account, optional, text } from '../src/actions/fields.ts'
 import { findAccount } from '../src/db/accounts.ts'
-import { optionalActor, requireActor } from '../src/session.ts'
 import { build, snapshot, type TestServer } from './helpers.ts'
 
 // Actions that exist only here, built with the same helpers as the real ones.
@@ -16,20 +15,21 @@ const echo = defineAction({
 const rename = defineAction({
   module: 'user',
   name: 'test_rename',
-  fields: { username: text(), nc: text({ min: 1, max: 10 }) },
+  fields: { username: account(), nc: text({ min: 1, max: 10 }) },
+  actor: 'username',
   refusal: 0,
-  async handle(context) {
-    await requireActor(context, context.fields.username)
-    await context.db.updateTable('accounts').set({ nickname: context.fields.nc }).where('username', '=', context.fields.username).execute()
+  async handle({ db, actor, fields }) {
+    await db.updateTable('accounts').set({ nickname: fields.nc }).where('username', '=', actor.username).execute()
     return 1
   },
 })
 const whoami = defineAction({
   module: 'index',
   name: 'test_whoami',
-  fields: {},
+  fields: { me: account({ guest: true }) },
+  actor: { optional: 'me' },
   refusal: '',
-  handle: async (context) => (await optionalActor(context))?.nickname ?? 'guest',
+  handle: ({ actor }) => actor?.nickname ?? 'guest',
 })
 const separated = defineAction({ module: 'index', name: 'test_text', fields: {}, refusal: '', handle: () => '服装|鞋包' })
 const broken = defineAction({
@@ -157,12 +157,14 @@ describe('acting account', () => {
   })
 
   it.each([
-    { case: 'a signed-in caller', token: () => otherToken, expected: '乙' },
-    { case: 'a guest', token: () => undefined, expected: 'guest' },
-    { case: 'an unknown token', token: () => 'forged', expected: 'guest' },
-  ])('knows the caller of a read that needs no account: $case', async ({ token: tokenOf, expected }) => {
-    const { text } = await server.call('/index.php/home/index/test_whoami', { token: tokenOf() })
-    expect(text).toBe(expected)
+    { case: 'a signed-in caller', me: '13900000002', token: () => otherToken, expected: [200, '乙'] },
+    { case: 'a guest', me: '', token: () => undefined, expected: [200, 'guest'] },
+    { case: 'a signed-in caller leaving the field empty', me: '', token: () => otherToken, expected: [200, 'guest'] },
+    { case: 'an unknown token naming an account', me: '13900000001', token: () => 'forged', expected: [403, ''] },
+    { case: 'another account than the token', me: '13900000001', token: () => otherToken, expected: [403, ''] },
+  ])('knows the caller of a read whose actor is optional: $case', async ({ me, token: tokenOf, expected }) => {
+    const { status, text } = await server.call('/index.php/home/index/test_whoami', { body: { me }, token: tokenOf() })
+    expect([status, text]).toEqual(expected)
   })
 
   it('lets the token owner write its own record', async () => {

@@ -4,7 +4,7 @@ import type { FastifyInstance } from 'fastify'
 import { afterEach, describe, expect, it, onTestFinished } from 'vitest'
 import { buildApp } from '../src/app.ts'
 import { createAccount } from '../src/db/accounts.ts'
-import { demoAccounts } from '../src/db/demo-world.ts'
+import { demoAccounts } from '../src/db/demoWorld.ts'
 import { seed } from '../src/db/seed.ts'
 import { freshDatabase } from './helpers.ts'
 

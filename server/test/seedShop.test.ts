@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, expect, it } from 'vitest'
-import { demoAccounts } from '../src/db/demo-world.ts'
+import { demoAccounts } from '../src/db/demoWorld.ts'
 import { seedServicePromises, seedShopDemo } from '../src/db/seedShop.ts'
 import { build, type TestServer } from './helpers.ts'
 

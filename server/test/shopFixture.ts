@@ -1,5 +1,5 @@
 import { addCombinations, addProduct } from '../src/db/products.ts'
-import { addServicePromises } from '../src/db/service-promises.ts'
+import { addServicePromises } from '../src/db/servicePromises.ts'
 import type { Database } from '../src/db/schema.ts'
 import type { TestServer } from './helpers.ts'
 

@@ -65,10 +65,16 @@ describe('zan', () => {
     expect(await writes()).toEqual({ likes: [], follows: [] })
   })
 
-  it('keeps one like and answers every caller when the same toggle arrives twice at once', async () => {
+  it('ends as one toggle after the other would, or as one like, when the same toggle arrives twice at once', async () => {
     const answers = await Promise.all([like(myToken), like(myToken)])
     expect(answers.map((a) => a.status)).toEqual([200, 200])
-    expect((await writes()).likes.length).toBeLessThanOrEqual(1)
+    const likes = (await writes()).likes.length
+    // In turn: liked then unliked. Overlapping: both found no like and one row was kept.
+    expect([
+      { answers: [0, 1], likes: 0 },
+      { answers: [1, 1], likes: 1 },
+    ]).toContainEqual({ answers: answers.map((a) => a.answer).sort(), likes })
+    expect(await likeCount()).toBe(likes)
   })
 })
 

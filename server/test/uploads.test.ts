@@ -5,10 +5,10 @@ import { join } from 'node:path'
 import { afterAll, beforeAll, describe, expect, it, onTestFinished } from 'vitest'
 import { buildApp } from '../src/app.ts'
 import { defineUploadAction } from '../src/actions/define.ts'
-import { oneOf, optional, text } from '../src/actions/fields.ts'
+import { account, oneOf, optional, text } from '../src/actions/fields.ts'
 import { createAccount, findAccount } from '../src/db/accounts.ts'
-import { addMusicTracks } from '../src/db/operator-content.ts'
-import { recordUploadName } from '../src/db/upload-names.ts'
+import { addMusicTracks } from '../src/db/operatorContent.ts'
+import { recordUploadName } from '../src/db/uploadNames.ts'
 import { keepUpload } from '../src/files/keep.ts'
 import { megabyte } from '../src/files/storage.ts'
 import { timeText } from '../src/time.ts'
@@ -38,11 +38,11 @@ const chatUpload = '/index.php/home/user/chat_upload'
 const sizedUpload = defineUploadAction({
   module: 'index',
   name: 'test_sized_upload',
-  fields: { a: optional(text()), b: optional(text()) },
+  fields: { a: optional(text()), b: optional(text()), me: optional(account({ guest: true })) },
+  actor: { optional: 'me' },
   refusal: 0,
   file: () => ({ limits: { mp4: megabyte }, wrongKind: '只能上传MP4视频' }),
-  authorize: () => {},
-  handle: ({ fields, file }) => ({ ...fields, kind: file.kind, size: file.size }),
+  handle: ({ fields: { a, b }, file }) => ({ a, b, kind: file.kind, size: file.size }),
 })
 
 /**
@@ -52,10 +52,10 @@ const sizedUpload = defineUploadAction({
 const keptUpload = defineUploadAction({
   module: 'index',
   name: 'test_kept_upload',
-  fields: { then: oneOf(['succeed', 'fail']) },
+  fields: { then: oneOf(['succeed', 'fail']), me: optional(account({ guest: true })) },
+  actor: { optional: 'me' },
   refusal: 0,
   file: () => ({ limits: { jpeg: megabyte }, wrongKind: '只能上传JPG图片' }),
-  authorize: () => {},
   async handle(context) {
     let servedDuringWrite: boolean | undefined
     const name = await keepUpload(context, context.file, me, async (trx, stored) => {

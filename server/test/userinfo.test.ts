@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { accountTextFields } from '../src/db/schema.ts'
-import { hashSecret } from '../src/secret-hash.ts'
+import { hashSecret } from '../src/secretHash.ts'
 import { build, type TestServer } from './helpers.ts'
 
 const userinfo = '/index.php/home/user/userinfo'

@@ -1,6 +1,6 @@
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
 import { freePort as closedPort } from '../../scripts/lib/ports.ts'
-import { verifySecret } from '../src/secret-hash.ts'
+import { verifySecret } from '../src/secretHash.ts'
 import { timeText } from '../src/time.ts'
 import { codeMessage, codeRows, plantCode, plantUses, sendYzm, startStandIns, usesOf, type StandIns } from './codesFixture.ts'
 import { build, type TestServer } from './helpers.ts'

@@ -4,9 +4,9 @@ import type { HttpReply } from '../platform/http.ts'
 import { stackRoutes } from '../platform/navigation/index.ts'
 import { getStorage, setStorage } from '../platform/storage.ts'
 import { fill, inOrder, json, serve, settle, startAt, submit, tap, useFakeTimers, useFormTests, withLaterBroken, type Received } from './accountForms.fixture.ts'
+import * as dialogs from '../platform/dialogs.fixture.ts'
 
-const dialogs = vi.hoisted(() => ({ showToast: vi.fn(), hideToast: vi.fn(), showLoading: vi.fn(), hideLoading: vi.fn() }))
-vi.mock('../platform/dialogs.ts', () => dialogs)
+vi.mock('../platform/dialogs.ts', () => import('../platform/dialogs.fixture.ts'))
 
 const ROUTE = 'pages/user/bdmobile'
 const screens = { [ROUTE]: (await import('./bdmobile.vue')).default }
@@ -37,15 +37,13 @@ async function enter(inputs: Inputs): Promise<void> {
 const registerCalls = () => received.filter(({ to }) => to === '/home/user/register')
 useFormTests()
 
-describe('phone binding: the checks before the call, in order', () => {
+describe('phone binding: its checks, wired in order before the call', () => {
   it.each(withLaterBroken(valid, [
     ['an empty number', { username: '' }, '手机号不能为空'],
     ['an 11-digit number beginning 19', { username: '19800000001' }, '手机号格式有误'],
-    ['an 11-digit number beginning 12', { username: '12800000001' }, '手机号格式有误'],
     ['an empty code', { yzm: '' }, '验证码不能为空'],
     ['an empty password', { userpwd: '' }, '密码不能为空'],
     ['a password of 5 characters', { userpwd: 'lanh5', userpwd2: 'lanh5' }, '密码为6-20位'],
-    ['a password of 21 characters', { userpwd: 'a'.repeat(21), userpwd2: 'a'.repeat(21) }, '密码为6-20位'],
     ['an empty second password', { userpwd2: '' }, '确认密码不能为空'],
     ['two passwords that differ', { userpwd2: 'lanhe124' }, '两次输入的密码不一致'],
   ]))('%s shows its toast and sends nothing', async (_case, inputs, toast) => {
@@ -55,11 +53,8 @@ describe('phone binding: the checks before the call, in order', () => {
     expect(registerCalls()).toEqual([])
   })
 
-  it.each<[string, Partial<Inputs>]>([
-    ['a password of exactly 6 characters', { userpwd: 'lanhe1', userpwd2: 'lanhe1' }],
-    ['a password of exactly 20 characters', { userpwd: 'p'.repeat(20), userpwd2: 'p'.repeat(20) }],
-  ])('%s passes; the call carries the WeChat identity the sign-in left', async (_case, change) => {
-    const inputs = { ...valid, ...change }
+  it('passes a password of exactly 6 characters; the call carries the WeChat identity the sign-in left', async () => {
+    const inputs = { ...valid, userpwd: 'lanhe1', userpwd2: 'lanhe1' }
     for (const [key, value] of Object.entries(wechat)) setStorage(key, value)
     await open()
     await enter(inputs)

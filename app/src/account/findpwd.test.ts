@@ -1,11 +1,11 @@
 import type { VueWrapper } from '@vue/test-utils'
 import { describe, expect, it, vi } from 'vitest'
 import type { HttpReply } from '../platform/http.ts'
-import { stackRoutes } from '../platform/navigation/index.ts'
+import { stackRoutes, switchTab } from '../platform/navigation/index.ts'
 import { fill, inOrder, json, serve, settle, startAt, submit, useFakeTimers, useFormTests, withLaterBroken, type Received } from './accountForms.fixture.ts'
+import * as dialogs from '../platform/dialogs.fixture.ts'
 
-const dialogs = vi.hoisted(() => ({ showToast: vi.fn(), hideToast: vi.fn(), showLoading: vi.fn(), hideLoading: vi.fn() }))
-vi.mock('../platform/dialogs.ts', () => dialogs)
+vi.mock('../platform/dialogs.ts', () => import('../platform/dialogs.fixture.ts'))
 
 const ROUTE = 'pages/user/findpwd'
 const screens = { [ROUTE]: (await import('./findpwd.vue')).default }
@@ -33,16 +33,13 @@ async function enter(inputs: Inputs): Promise<void> {
 
 useFormTests()
 
-describe('password recovery: the checks before the call, in order', () => {
+describe('password recovery: its checks, wired in order before the call', () => {
   it.each(withLaterBroken(valid, [
     ['an empty number', { username: '' }, '手机号不能为空'],
     ['a number of 10 digits', { username: '1380000000' }, '手机号格式有误'],
-    ['an 11-digit number beginning 19', { username: '19800000001' }, '手机号格式有误'],
-    ['an 11-digit number beginning 12', { username: '12800000001' }, '手机号格式有误'],
     ['an empty code', { yzm: '' }, '验证码不能为空'],
     ['an empty password', { userpwd: '' }, '密码不能为空'],
     ['a password of 5 characters', { userpwd: 'lanh5', userpwd2: 'lanh5' }, '密码为6-20位'],
-    ['a password of 21 characters', { userpwd: 'a'.repeat(21), userpwd2: 'a'.repeat(21) }, '密码为6-20位'],
     ['an empty second password', { userpwd2: '' }, '确认密码不能为空'],
     ['two passwords that differ', { userpwd2: 'recovered-3' }, '两次输入的密码不一致'],
   ]))('%s shows its toast and sends nothing', async (_case, inputs, toast) => {
@@ -52,11 +49,8 @@ describe('password recovery: the checks before the call, in order', () => {
     expect(received).toEqual([])
   })
 
-  it.each<[string, Partial<Inputs>]>([
-    ['a password of exactly 6 characters', { userpwd: '密码六位数字', userpwd2: '密码六位数字' }],
-    ['a password of exactly 20 characters', { userpwd: 'p'.repeat(20), userpwd2: 'p'.repeat(20) }],
-  ])('%s passes and goes to the server with the typed code', async (_case, change) => {
-    const inputs = { ...valid, ...change }
+  it('passes a password of six Chinese characters and sends it with the typed code', async () => {
+    const inputs = { ...valid, userpwd: '密码六位数字', userpwd2: '密码六位数字' }
     await open()
     await enter(inputs)
     expect(dialogs.showToast).not.toHaveBeenCalled()
@@ -75,6 +69,16 @@ describe('password recovery: the answer', () => {
     await vi.advanceTimersByTimeAsync(1)
     await settle()
     expect(stackRoutes()).toEqual(['pages/user/login'])
+  })
+
+  it('once the form is left within that second, the app stays where the user went', async () => {
+    useFakeTimers()
+    await open(json(1))
+    await enter(valid)
+    switchTab('pages/home/home')
+    await vi.advanceTimersByTimeAsync(5000)
+    await settle()
+    expect(stackRoutes()).toEqual(['pages/home/home'])
   })
 
   it.each<[string, HttpReply | Error, unknown[][]]>([

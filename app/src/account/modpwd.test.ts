@@ -1,12 +1,12 @@
 import type { VueWrapper } from '@vue/test-utils'
 import { describe, expect, it, vi } from 'vitest'
+import * as dialogs from '../platform/dialogs.fixture.ts'
 import type { HttpReply } from '../platform/http.ts'
 import { goBack, openScreen, stackRoutes } from '../platform/navigation/index.ts'
 import { getStorage, setStorage } from '../platform/storage.ts'
 import { fill, inOrder, json, serve, settle, startAt, submit, useFakeTimers, useFormTests, withLaterBroken, type Received } from './accountForms.fixture.ts'
 
-const dialogs = vi.hoisted(() => ({ showToast: vi.fn(), hideToast: vi.fn(), showLoading: vi.fn(), hideLoading: vi.fn() }))
-vi.mock('../platform/dialogs.ts', () => dialogs)
+vi.mock('../platform/dialogs.ts', () => import('../platform/dialogs.fixture.ts'))
 
 const ROUTE = 'pages/user/modpwd'
 const screens = { [ROUTE]: (await import('./modpwd.vue')).default }
@@ -61,18 +61,15 @@ describe('password change: opening the page', () => {
   })
 })
 
-describe('password change: the checks before the call, in order', () => {
+describe('password change: its checks, wired in order before the call', () => {
   it.each(withLaterBroken(valid, [
     ['an empty number', { username: '' }, '手机号不能为空'],
     ['a number of 12 digits, which the field does not cut', { username: '138000000012' }, '手机号格式有误'],
-    ['an 11-digit number beginning 19', { username: '19800000001' }, '手机号格式有误'],
-    ['an 11-digit number beginning 12', { username: '12800000001' }, '手机号格式有误'],
     ['a valid number of another account', { username: '13900000002' }, '您输入的手机号有误'],
     ['an emptied question', { mbwt: '' }, '密保问题不能为空'],
     ['an empty answer', { mbda: '' }, '密保答案不能为空'],
     ['an empty password', { userpwd: '' }, '密码不能为空'],
     ['a password of 5 characters', { userpwd: 'lanh5' }, '密码为6-20位'],
-    ['a password of 21 characters', { userpwd: 'a'.repeat(21) }, '密码为6-20位'],
   ]))('%s shows its toast and sends nothing', async (_case, inputs, toast) => {
     await open()
     await enter(inputs)
@@ -80,11 +77,8 @@ describe('password change: the checks before the call, in order', () => {
     expect(changeCalls()).toEqual([])
   })
 
-  it.each<[string, Partial<Inputs>]>([
-    ['a password of exactly 6 characters', { userpwd: 'lanhe1' }],
-    ['a password of exactly 20 characters', { userpwd: 'p'.repeat(20) }],
-  ])('%s passes and goes to the server with the question and answer as typed', async (_case, change) => {
-    const inputs = { ...valid, ...change }
+  it('passes a password of exactly 6 characters and sends it with the question and answer as typed', async () => {
+    const inputs = { ...valid, userpwd: 'lanhe1' }
     await open()
     await enter(inputs)
     expect(dialogs.showToast).not.toHaveBeenCalled()

@@ -1,12 +1,12 @@
 import type { VueWrapper } from '@vue/test-utils'
 import { describe, expect, it, vi } from 'vitest'
 import type { HttpReply } from '../platform/http.ts'
-import { stackRoutes } from '../platform/navigation/index.ts'
+import { stackRoutes, switchTab } from '../platform/navigation/index.ts'
 import { getStorage } from '../platform/storage.ts'
 import { fill, inOrder, json, serve, settle, startAt, submit, tap, useFakeTimers, useFormTests, withLaterBroken, type Received } from './accountForms.fixture.ts'
+import * as dialogs from '../platform/dialogs.fixture.ts'
 
-const dialogs = vi.hoisted(() => ({ showToast: vi.fn(), hideToast: vi.fn(), showLoading: vi.fn(), hideLoading: vi.fn() }))
-vi.mock('../platform/dialogs.ts', () => dialogs)
+vi.mock('../platform/dialogs.ts', () => import('../platform/dialogs.fixture.ts'))
 
 const ROUTE = 'pages/user/register'
 const screens = { [ROUTE]: (await import('./register.vue')).default }
@@ -39,21 +39,17 @@ const registerCalls = () => received.filter(({ to }) => to === '/home/user/regis
 
 useFormTests()
 
-describe('registration: the checks before the call, in order', () => {
+describe('registration: its checks, wired in order before the call', () => {
   it.each(withLaterBroken(valid, [
     ['an empty number', { username: '' }, '手机号不能为空'],
     ['a number of 10 digits', { username: '1380000000' }, '手机号格式有误'],
-    ['an 11-digit number beginning 19', { username: '19800000001' }, '手机号格式有误'],
-    ['an 11-digit number beginning 12', { username: '12800000001' }, '手机号格式有误'],
     ['an empty code', { yzm: '' }, '验证码不能为空'],
     ['an empty password', { userpwd: '' }, '密码不能为空'],
     ['a password of 5 characters', { userpwd: 'lanh5', userpwd2: 'lanh5' }, '密码为6-20位'],
-    ['a password of 21 characters', { userpwd: 'a'.repeat(21), userpwd2: 'a'.repeat(21) }, '密码为6-20位'],
     ['an empty second password', { userpwd2: '' }, '确认密码不能为空'],
     ['two passwords that differ', { userpwd2: 'lanhe124' }, '两次输入的密码不一致'],
     ['an empty nickname', { nickname: '' }, '昵称不能为空'],
     ['a nickname of 3 characters', { nickname: '远山回' }, '昵称为4-20位'],
-    ['a nickname of 21 characters', { nickname: '远'.repeat(21) }, '昵称为4-20位'],
     ['the consent tick not ticked', { ticked: false }, '请选中“我已阅读并同意”'],
   ]))('%s shows its toast and sends nothing', async (_case, inputs, toast) => {
     await open()
@@ -62,14 +58,8 @@ describe('registration: the checks before the call, in order', () => {
     expect(registerCalls()).toEqual([])
   })
 
-  it.each<[string, Partial<Inputs>]>([
-    ['a password of exactly 6 characters', { userpwd: 'lanhe1', userpwd2: 'lanhe1' }],
-    ['a password of exactly 20 characters', { userpwd: 'p'.repeat(20), userpwd2: 'p'.repeat(20) }],
-    ['a nickname of four Chinese characters', { nickname: '岚禾小鹿' }],
-    ['a nickname of 20 characters', { nickname: 'n'.repeat(20) }],
-    ['a code with blanks around it, sent as typed for the server to judge', { yzm: ' 42 ' }],
-  ])('%s passes and is sent as typed', async (_case, change) => {
-    const inputs = { ...valid, ...change }
+  it('passes a form with a code with blanks around it and sends it as typed, for the server to judge', async () => {
+    const inputs = { ...valid, yzm: ' 42 ' }
     await open()
     await enter(inputs)
     expect(dialogs.showToast).not.toHaveBeenCalled()
@@ -92,6 +82,16 @@ describe('registration: the answer', () => {
     await settle()
     expect(stackRoutes()).toEqual(['pages/user/login'])
     expect(getStorage('globalUser')).toBe('')
+  })
+
+  it('once the form is left within that second, the app stays where the user went', async () => {
+    useFakeTimers()
+    await open(json([{ st: 1 }]))
+    await enter(valid)
+    switchTab('pages/home/home')
+    await vi.advanceTimersByTimeAsync(5000)
+    await settle()
+    expect(stackRoutes()).toEqual(['pages/home/home'])
   })
 
   it.each<[string, HttpReply | Error, unknown[][]]>([

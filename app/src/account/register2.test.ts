@@ -8,21 +8,12 @@ import { getStorage, setStorage } from '../platform/storage.ts'
 import { json, serve, type Answers, type Received } from '../shell/fakeServer.fixture.ts'
 import { settings } from '../settings.ts'
 import Register2 from './register2.vue'
+import * as dialogs from '../platform/dialogs.fixture.ts'
+import * as media from '../platform/media.fixture.ts'
 
-const dialogs = vi.hoisted(() => ({
-  showToast: vi.fn(),
-  hideToast: vi.fn(),
-  showLoading: vi.fn(),
-  hideLoading: vi.fn(),
-}))
-vi.mock('../platform/dialogs.ts', () => dialogs)
+vi.mock('../platform/dialogs.ts', () => import('../platform/dialogs.fixture.ts'))
 
-const media = vi.hoisted(() => ({
-  chooseImage: vi.fn(),
-  chooseVideo: vi.fn(),
-  releaseFile: vi.fn(),
-}))
-vi.mock('../platform/media.ts', () => media)
+vi.mock('../platform/media.ts', () => import('../platform/media.fixture.ts'))
 
 const PAGE = 'pages/user/register2'
 const REGISTER = 'pages/user/register'

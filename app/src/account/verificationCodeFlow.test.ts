@@ -4,9 +4,9 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { setHttpClient, type HttpReply } from '../platform/http.ts'
 import { goBack, openScreen } from '../platform/navigation/index.ts'
 import { codeButton, fill, json, serve, settle, startAt, tap, type Answers, type Received } from './accountForms.fixture.ts'
+import * as dialogs from '../platform/dialogs.fixture.ts'
 
-const dialogs = vi.hoisted(() => ({ showToast: vi.fn(), hideToast: vi.fn(), showLoading: vi.fn(), hideLoading: vi.fn() }))
-vi.mock('../platform/dialogs.ts', () => dialogs)
+vi.mock('../platform/dialogs.ts', () => import('../platform/dialogs.fixture.ts'))
 
 interface Form {
   route: string

@@ -2,8 +2,8 @@ import { ref } from 'vue'
 import { showToast } from '../platform/dialogs.ts'
 import { onUnload } from '../platform/navigation/index.ts'
 import { startInterval, stopInterval, type TimerHandle } from '../platform/timers.ts'
-import { sameNumber } from '../shell/answers.ts'
-import { callServer, callServerReply } from '../shell/appServerClient.ts'
+import { answerTable, sameNumber, toast, type AnswerRoads } from '../shell/answers.ts'
+import { callServer, callServerReply, type ServerReply } from '../shell/appServerClient.ts'
 
 /** What the code is for: a new account ("reg", also phone binding) or a forgotten password ("pwd"). */
 export type CodePurpose = 'reg' | 'pwd'
@@ -64,6 +64,19 @@ export function useVerificationCodeFlow(lx: CodePurpose) {
     }, TICK_MS)
   }
 
+  const sent = answerTable<ServerReply<'/home/user/send_yzm'>>({
+    1: () => {
+      showToast('发送成功', { duration: 1000 })
+      getCode(COUNTDOWN_START)
+    },
+    // A code went out a moment ago, perhaps from another screen: wait out what is left of its minute.
+    '-2': (reply) => {
+      showToast('验证码已发送，请稍后再试', { duration: 2000 })
+      getCode(secondsLeft(reply.headers))
+    },
+    '-5': toast('今日获取验证码次数已达上限', { duration: 2000 }),
+  })
+
   async function send(): Promise<void> {
     const number = un.value
     if (number === '') {
@@ -72,17 +85,7 @@ export function useVerificationCodeFlow(lx: CodePurpose) {
     }
     if (!(await numberSuits(number, lx))) return
     const reply = await callServerReply('/home/user/send_yzm', { body: { un: number, lx } })
-    if (reply === undefined) return
-    if (sameNumber(reply.answer, 1)) {
-      showToast('发送成功', { duration: 1000 })
-      getCode(COUNTDOWN_START)
-    } else if (sameNumber(reply.answer, -2)) {
-      // A code went out a moment ago, perhaps from another screen: wait out what is left of its minute.
-      showToast('验证码已发送，请稍后再试', { duration: 2000 })
-      getCode(secondsLeft(reply.headers))
-    } else if (sameNumber(reply.answer, -5)) {
-      showToast('今日获取验证码次数已达上限', { duration: 2000 })
-    }
+    if (reply !== undefined) sent(reply.answer, reply)
   }
 
   onUnload(stop)
@@ -90,15 +93,8 @@ export function useVerificationCodeFlow(lx: CodePurpose) {
   return { un, show, count, send }
 }
 
-// Why the server took no typed code, whatever the code was for.
-const codeRefusals: ReadonlyArray<readonly [answer: number, toast: string]> = [
-  [-3, '您输入的验证码有误'],
-  [-4, '验证码错误次数过多，请重新获取'],
-]
-
-/** Tells the user why the server took no typed code (-3 missing, wrong, expired or spent; -4 out of tries); answers whether it was one of those. */
-export function showCodeRefused(answer: unknown): boolean {
-  const refusal = codeRefusals.find(([code]) => sameNumber(answer, code))
-  if (refusal) showToast(refusal[1], { duration: 2000 })
-  return refusal !== undefined
-}
+/** Why the server took no typed code, whatever the code was for: -3 missing, wrong, expired or spent; -4 out of tries. */
+export const codeRefusals = {
+  '-3': toast('您输入的验证码有误', { duration: 2000 }),
+  '-4': toast('验证码错误次数过多，请重新获取', { duration: 2000 }),
+} as const satisfies AnswerRoads<unknown>

@@ -5,9 +5,9 @@ import { setHttpClient, type HttpReply } from '../platform/http.ts'
 import { getStorage, setStorage } from '../platform/storage.ts'
 import { setWeChatImplementation, type WeChatAuthorisation, type WeChatProfile } from '../platform/wechat.ts'
 import { json, serve, settle, startAt, type Answers } from './signIn.fixture.ts'
+import * as dialogs from '../platform/dialogs.fixture.ts'
 
-const dialogs = vi.hoisted(() => ({ showToast: vi.fn(), showLoading: vi.fn(), hideLoading: vi.fn(), hideToast: vi.fn() }))
-vi.mock('../platform/dialogs.ts', () => dialogs)
+vi.mock('../platform/dialogs.ts', () => import('../platform/dialogs.fixture.ts'))
 const WECHAT = 'http://wechat.test'
 vi.mock('../platform/outsideServices.ts', () => ({
   outsideServices: async () => ({ wechatUrl: 'http://wechat.test', geocoderUrl: '', position: '', shareThumbnail: '' }),
@@ -91,7 +91,7 @@ describe('WeChat sign-in of a known identity', () => {
 })
 
 describe('WeChat sign-in of an unknown identity', () => {
-  it.each([0, '0', 'what'])('check %j: opens phone binding with the five keys kept and globalUser unchanged', async (check) => {
+  it.each([0, '0'])('check %j: opens phone binding with the five keys kept and globalUser unchanged', async (check) => {
     setStorage('globalUser', [{ username: '13800000009' }])
     wechat(async () => ({ ...granted, openid: 'o-demo-0002', unionid: 'u-demo-0002' }))
     const received = serve(knownServer(check))
@@ -158,9 +158,10 @@ describe('WeChat failures', () => {
   })
 
   it.each([
-    ['check_wxlogin', { '/home/user/check_wxlogin': () => new Error('no connection') }],
-    ['wxlogin', { ...knownServer(), '/home/user/wxlogin': () => new Error('no connection') }],
-  ])('a %s call without reply leaves the page as it was', async (_case, answers: Answers) => {
+    ['check_wxlogin call without reply', { '/home/user/check_wxlogin': () => new Error('no connection') }],
+    ['wxlogin call without reply', { ...knownServer(), '/home/user/wxlogin': () => new Error('no connection') }],
+    ['check_wxlogin answer that is no number', knownServer('what')],
+  ])('a %s leaves the page as it was', async (_case, answers: Answers) => {
     wechat(async () => granted)
     serve(answers)
     await tapWeChat()

@@ -1,8 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { setHttpClient, type HttpReply, type HttpRequest } from '../platform/http.ts'
+import * as dialogs from '../platform/dialogs.fixture.ts'
 
-const dialogs = vi.hoisted(() => ({ showToast: vi.fn() }))
-vi.mock('../platform/dialogs.ts', () => dialogs)
+vi.mock('../platform/dialogs.ts', () => import('../platform/dialogs.fixture.ts'))
 const services = vi.hoisted(() => ({ wechatUrl: 'http://wechat.test:8081/' }))
 vi.mock('../platform/outsideServices.ts', () => ({ outsideServices: async () => ({ ...services, geocoderUrl: '', position: '', shareThumbnail: '' }) }))
 

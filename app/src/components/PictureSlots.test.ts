@@ -8,25 +8,12 @@ import { slotForms, usePictureSlots, type SlotFormKey } from '../shell/pictureSl
 import { UPLOAD_PAGE } from '../shell/uploadFlags.ts'
 import { ME, TOKEN, fakeUploads, serve, settle, signIn, startAt, stopApp, stored, type Sent } from '../shell/uploadPage.fixture.ts'
 import PictureSlots from './PictureSlots.vue'
+import * as dialogs from '../platform/dialogs.fixture.ts'
+import * as media from '../platform/media.fixture.ts'
 
-const dialogs = vi.hoisted(() => ({
-  showToast: vi.fn(),
-  hideToast: vi.fn(),
-  showLoading: vi.fn(),
-  hideLoading: vi.fn(),
-  showActionSheet: vi.fn<(items: string[]) => Promise<number | undefined>>(),
-}))
-vi.mock('../platform/dialogs.ts', () => dialogs)
+vi.mock('../platform/dialogs.ts', () => import('../platform/dialogs.fixture.ts'))
 
-const media = vi.hoisted(() => ({
-  chooseImage: vi.fn(),
-  chooseVideo: vi.fn(),
-  compressVideo: vi.fn(),
-  previewImages: vi.fn(),
-  fileAt: vi.fn(),
-  releaseFile: vi.fn(),
-}))
-vi.mock('../platform/media.ts', () => media)
+vi.mock('../platform/media.ts', () => import('../platform/media.fixture.ts'))
 
 const timers = vi.hoisted(() => {
   const started: { id: number; callback: () => void; ms: number; stopped: boolean; fired?: true }[] = []

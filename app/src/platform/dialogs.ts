@@ -6,6 +6,7 @@ import 'vant/es/dialog/style'
 import 'vant/es/action-sheet/style'
 import 'vant/es/popup/style'
 import 'vant/es/picker/style'
+import './dialogs.css'
 import { presentOverlay } from './overlay.ts'
 
 const DEFAULT_TOAST_DURATION = 1500
@@ -34,7 +35,7 @@ export function hideToast(): void {
 /** The loading indicator, with a mask that takes every tap until hideLoading(). */
 export function showLoading(title = ''): void {
   shown = 'loading'
-  showLoadingToast({ message: title, duration: 0, forbidClick: true })
+  showLoadingToast({ message: title, duration: 0, forbidClick: true, className: 'loading-toast' })
 }
 
 export function hideLoading(): void {

@@ -123,14 +123,7 @@ const web: MediaService = {
   },
 }
 
-let service = web
-
-/** Tests put a fake in place; null brings the phone's own back. */
-export function setMediaImplementation(next: MediaService | null): void {
-  service = next ?? web
-}
-
-export const chooseImage: MediaService['chooseImage'] = (sources) => service.chooseImage(sources)
-export const chooseVideo: MediaService['chooseVideo'] = (sources) => service.chooseVideo(sources)
-export const compressVideo: MediaService['compressVideo'] = (url, quality) => service.compressVideo(url, quality)
-export const previewImages: MediaService['previewImages'] = (urls, current) => service.previewImages(urls, current)
+export const chooseImage: MediaService['chooseImage'] = (sources) => web.chooseImage(sources)
+export const chooseVideo: MediaService['chooseVideo'] = (sources) => web.chooseVideo(sources)
+export const compressVideo: MediaService['compressVideo'] = (url, quality) => web.compressVideo(url, quality)
+export const previewImages: MediaService['previewImages'] = (urls, current) => web.previewImages(urls, current)

@@ -3,7 +3,7 @@ import { showActionSheet } from './dialogs.ts'
 import { setHttpClient, type HttpReply, type HttpRequest } from './http.ts'
 import { setWeChatImplementation, wechatAuthorise, wechatUserProfile } from './wechat.ts'
 
-vi.mock('./dialogs.ts', () => ({ showActionSheet: vi.fn() }))
+vi.mock('./dialogs.ts', () => import('./dialogs.fixture.ts'))
 vi.mock('./outsideServices.ts', () => ({
   outsideServices: async () => ({ wechatUrl: 'http://wx.test:8081', geocoderUrl: '', position: '', shareThumbnail: '' }),
 }))

@@ -5,9 +5,9 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { defineComponent, h } from 'vue'
 import { setHttpClient, type HttpRequest } from '../platform/http.ts'
 import type { AgreementNumber } from './agreement.ts'
+import * as dialogs from '../platform/dialogs.fixture.ts'
 
-const dialogs = vi.hoisted(() => ({ showToast: vi.fn(), showLoading: vi.fn(), hideLoading: vi.fn() }))
-vi.mock('../platform/dialogs.ts', () => dialogs)
+vi.mock('../platform/dialogs.ts', () => import('../platform/dialogs.fixture.ts'))
 
 const { useAgreementOverlay, useConsentTick } = await import('./agreement.ts')
 const AgreementOverlay = (await import('./AgreementOverlay.vue')).default

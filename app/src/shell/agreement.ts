@@ -46,9 +46,10 @@ export function useAgreementOverlay() {
   const overlay = reactive<AgreementOverlayState>({ show: false, title: '', content: '' })
 
   async function tc(i: AgreementNumber): Promise<void> {
-    const answer: unknown = await callServer('/home/index/xy', { body: { i } })
-    if (!answer || typeof answer !== 'object') return
-    const { title, content } = answer as Partial<Agreement>
+    const answer = await callServer('/home/index/xy', { body: { i } })
+    if (!answer) return
+    // The contract vouches for an object; its fields may still be missing.
+    const { title, content }: Partial<Agreement> = answer
     overlay.title = typeof title === 'string' ? title : ''
     overlay.content = typeof content === 'string' ? content : ''
     overlay.show = true

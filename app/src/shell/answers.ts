@@ -1,5 +1,8 @@
-/** A number the server may send as a JSON number or as text of digits. */
-export type ServerNumber = number | string
+import { showToast } from '../platform/dialogs.ts'
+
+import { isServerNumber, type ServerNumber } from '@lanhe/contract'
+
+export type { ServerNumber }
 
 /** A JSON array of records; element 0 may also carry `c`, `num` or `st` for the whole list. */
 export type RecordList<R extends object> = Array<R & ListMarks>
@@ -27,9 +30,7 @@ export type UploadNameText = string
 
 /** Answer numbers compare equal whether sent as a number or as text: "1" is 1, "-1" is -1. */
 export function sameNumber(value: unknown, expected: number): boolean {
-  if (typeof value === 'number') return value === expected
-  if (typeof value === 'string' && /^\s*-?\d+(\.\d+)?\s*$/.test(value)) return Number(value) === expected
-  return false
+  return isServerNumber(value) && Number(value) === expected
 }
 
 /** Element 0 of an array answer when it is a record: where `st` and, after a sign-in, `username` ride. */
@@ -44,4 +45,29 @@ export function listMark(list: unknown, mark: keyof ListMarks): number {
   const value = (list[0] as ListMarks | null)?.[mark]
   const parsed = Number(value)
   return Number.isFinite(parsed) ? parsed : 0
+}
+
+/** What a screen does with one answer; `context` is what the caller hands along (the whole answer, the reply). */
+export type Outcome<C> = (context: C) => void
+
+/** Outcomes by answer number (`1`, `'-1'`, …) and `otherwise` for every other answer, an absent one included. */
+export type AnswerRoads<C> = { readonly [code: `${number}`]: Outcome<C> } & { readonly otherwise?: Outcome<C> }
+
+/**
+ * One action's answers mapped to what the screen does, in one place: the
+ * returned function takes the answer number (a JSON number or text of digits)
+ * and the context the chosen outcome receives.
+ */
+export function answerTable<C = void>(roads: AnswerRoads<NoInfer<C>>): (code: unknown, context: C) => void {
+  const entries = Object.entries(roads).filter(([key]) => key !== 'otherwise')
+  return (code, context) => {
+    const found = entries.find(([key]) => sameNumber(code, Number(key)))
+    const outcome = found ? found[1] : roads.otherwise
+    outcome?.(context)
+  }
+}
+
+/** The outcome that only shows a toast. */
+export function toast(...args: Parameters<typeof showToast>): Outcome<unknown> {
+  return () => showToast(...args)
 }

@@ -1,13 +1,13 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { setHttpClient, type HttpRequest } from '../platform/http.ts'
 import { settings } from '../settings.ts'
+import * as loading from '../platform/dialogs.fixture.ts'
 
 const stored = new Map<string, unknown>()
 vi.mock('../platform/storage.ts', () => ({ getStorage: (key: string) => stored.get(key) ?? '' }))
-const loading = vi.hoisted(() => ({ showLoading: vi.fn(), hideLoading: vi.fn() }))
-vi.mock('../platform/dialogs.ts', () => loading)
+vi.mock('../platform/dialogs.ts', () => import('../platform/dialogs.fixture.ts'))
 
-const { callServer, buildActionUrl } = await import('./appServerClient.ts')
+const { callServer, callServerReply, buildActionUrl } = await import('./appServerClient.ts')
 const { NETWORK_TIMEOUT_MS } = await import('../platform/http.ts')
 
 let sent: HttpRequest[] = []
@@ -54,23 +54,57 @@ describe('callServer', () => {
 
   it('sends no body when there are no fields', async () => {
     answerWith('1')
-    await callServer('/home/user/userinfo', { query: [['id', '3']] })
+    await callServer('/home/user/userinfo', { query: [['username', '3']] })
     await callServer('/home/user/userinfo', { body: {} })
+    await callServer('/home/user/userinfo', { body: { username: undefined } })
     for (const request of sent) {
       expect(request.body).toBeUndefined()
       expect(request.headers?.['Content-type']).toBeUndefined()
     }
   })
 
+  // The kind comes from the contract: records, numbers, texts, object, number.
   it.each([
-    ['[{"st":"1"}]', [{ st: '1' }]],
-    ['1', 1],
-    ['"x"', 'x'],
-    ['a|b|c', 'a|b|c'],
-    ['', ''],
-  ])('reads %j as JSON when it parses, else as text', async (text, answer) => {
+    ['/home/user/userinfo', '[{"st":"1"}]', [{ st: '1' }]],
+    ['/home/user/userinfo', '[]', []],
+    ['/home/user/userinfo', '{"st":1}', undefined],
+    ['/home/user/userinfo', '[1]', undefined],
+    ['/home/user/userinfo', '[null]', undefined],
+    ['/home/user/userinfo', '1', undefined],
+    ['/home/user/userinfo', 'a|b|c', undefined],
+    ['/home/user/userinfo', '', undefined],
+    ['/home/index/check_zan_gz', '[1,"0"]', [1, '0']],
+    ['/home/index/check_zan_gz', '[{"st":1}]', undefined],
+    ['/home/index/sx1', '["红色","蓝色"]', ['红色', '蓝色']],
+    ['/home/index/sx1', '[1]', undefined],
+    ['/home/index/xy', '{"title":"t","content":"c"}', { title: 't', content: 'c' }],
+    ['/home/index/xy', '[]', undefined],
+    ['/home/index/xy', 'null', undefined],
+    ['/home/user/checkUn', '1', 1],
+    ['/home/user/checkUn', '"-1"', '-1'],
+    ['/home/user/checkUn', '"x"', undefined],
+    ['/home/user/checkUn', '[1]', undefined],
+    ['/home/user/checkUn', '<html>', undefined],
+  ] as const)('%s reads %j as %j', async (action, text, answer) => {
     answerWith(text)
-    expect(await callServer('/home/user/userinfo')).toEqual(answer)
+    expect(await callServer(action)).toEqual(answer)
+  })
+
+  it('an answer of another kind brings no reply, headers and all, and still ends the loading indicator', async () => {
+    setHttpClient({ request: async () => ({ status: 200, text: '[]', headers: { 'retry-after': '30' } }) })
+    expect(await callServerReply('/home/user/send_yzm', { body: { un: '13800000001', lx: 'reg' }, loading: '发送中' })).toBeUndefined()
+    expect(loading.hideLoading).toHaveBeenCalledTimes(1)
+  })
+
+  it('takes only the fields the contract gives an action, and no upload', async () => {
+    answerWith('[]')
+    // @ts-expect-error userinfo takes no "id"
+    await callServer('/home/user/userinfo', { body: { id: 3 } })
+    // @ts-expect-error userinfo takes no "id" in its path either
+    await callServer('/home/user/userinfo', { path: [['id', 3]] })
+    // @ts-expect-error an upload's answer comes with its upload reply
+    await callServer('/home/user/uploadFace', {})
+    expect(sent).toHaveLength(3)
   })
 
   it('sends the session token only when the stored record holds one', async () => {

@@ -1,26 +1,27 @@
+import { actions, readAnswerOf, type CallPath, type FieldName } from '@lanhe/contract'
 import { NETWORK_TIMEOUT_MS, httpRequest } from '../platform/http.ts'
 import { hideLoading, showLoading } from '../platform/dialogs.ts'
 import { getStorage } from '../platform/storage.ts'
 import { settings } from '../settings.ts'
-import type { ServerAction, ServerActions } from './serverActions.ts'
+import type { ServerActions } from './serverActions.ts'
 import { debugLog } from './debugLog.ts'
 
-
 type Value = string | number
-type Pairs = ReadonlyArray<readonly [string, Value]>
+type Pairs<F extends string> = ReadonlyArray<readonly [F, Value]>
 
-export interface ServerCall {
+/** One call of action `A`; a field its contract does not name does not compile. */
+export interface ServerCall<A extends CallPath = CallPath> {
   /** Path pairs, in the action's order: "/name/value". */
-  path?: Pairs
+  path?: Pairs<FieldName<A>>
   /** Query values, in the action's order. */
-  query?: Pairs
-  /** Form fields; a call without fields sends no body. */
-  body?: Readonly<Record<string, Value>>
+  query?: Pairs<FieldName<A>>
+  /** Form fields; one left undefined is not sent, and a call without fields sends no body. */
+  body?: Readonly<Partial<Record<FieldName<A>, Value>>>
   /** Shows the loading indicator, with this text, until the call ends. */
   loading?: string
 }
 
-export function buildActionUrl(action: string, call: Pick<ServerCall, 'path' | 'query'>): string {
+export function buildActionUrl(action: string, call: { path?: Pairs<string>; query?: Pairs<string> }): string {
   let url = settings.serverUrl + action
   for (const [name, value] of call.path ?? []) url += '/' + name + '/' + encodeURIComponent(String(value))
   const query = (call.query ?? []).map(([name, value]) => name + '=' + encodeURIComponent(String(value)))
@@ -28,8 +29,8 @@ export function buildActionUrl(action: string, call: Pick<ServerCall, 'path' | '
   return url
 }
 
-function formBody(fields: Readonly<Record<string, Value>>): string | undefined {
-  const entries = Object.entries(fields)
+function formBody(fields: Readonly<Partial<Record<string, Value>>>): string | undefined {
+  const entries = Object.entries(fields).filter((entry): entry is [string, Value] => entry[1] !== undefined)
   if (entries.length === 0) return undefined
   return new URLSearchParams(entries.map(([name, value]) => [name, String(value)])).toString()
 }
@@ -52,16 +53,16 @@ export function readAnswer(text: string): unknown {
 }
 
 /** An answer with the reply headers that came with it, for the few answers that carry more there. */
-export interface ServerReply<A extends ServerAction> {
+export interface ServerReply<A extends CallPath> {
   answer: ServerActions[A]
   /** By lower-case name. */
   headers: Readonly<Record<string, string>>
 }
 
 /** Calls one server action like `callServer`, keeping the reply's headers beside the answer. */
-export async function callServerReply<A extends ServerAction>(
+export async function callServerReply<A extends CallPath>(
   action: A,
-  call: ServerCall = {},
+  call: ServerCall<A> = {},
 ): Promise<ServerReply<A> | undefined> {
   const headers: Record<string, string> = {}
   const body = formBody(call.body ?? {})
@@ -77,8 +78,14 @@ export async function callServerReply<A extends ServerAction>(
       body,
       timeoutMs: NETWORK_TIMEOUT_MS,
     })
-    const answer = readAnswer(reply.text)
+    const kind = actions[action].answer
+    const answer = readAnswerOf(kind, reply.text)
+    if (answer === undefined) {
+      debugLog('appServerClient', `${action} answered no ${kind}`, readAnswer(reply.text))
+      return undefined
+    }
     debugLog('appServerClient', action, answer)
+    // The contract checks the kind; the fields of each record are the screen's to read.
     return { answer: answer as ServerActions[A], headers: reply.headers ?? {} }
   } catch (error) {
     debugLog('appServerClient', action + ' brought no reply', String(error))
@@ -89,13 +96,14 @@ export async function callServerReply<A extends ServerAction>(
 }
 
 /**
- * Calls one server action. Resolves with the answer (JSON when it parses,
- * else text) or with undefined when no reply came: the caller then does
- * nothing, there is no failure handler.
+ * Calls one server action. Resolves with the answer, read as the kind the
+ * contract gives the action, or with undefined when no reply came or the
+ * answer is not of that kind: the caller then does nothing, there is no
+ * failure handler.
  */
-export async function callServer<A extends ServerAction>(
+export async function callServer<A extends CallPath>(
   action: A,
-  call: ServerCall = {},
+  call: ServerCall<A> = {},
 ): Promise<ServerActions[A] | undefined> {
   return (await callServerReply(action, call))?.answer
 }

@@ -5,25 +5,12 @@ import { getStorage, setStorage } from '../platform/storage.ts'
 import { settings } from '../settings.ts'
 import { UPLOAD_PAGE } from './uploadFlags.ts'
 import { ME, TOKEN, fakeUploads, serve, settle, signIn, startAt, stopApp, stored, topQuery, type Sent } from './uploadPage.fixture.ts'
+import * as dialogs from '../platform/dialogs.fixture.ts'
+import * as media from '../platform/media.fixture.ts'
 
-const dialogs = vi.hoisted(() => ({
-  showToast: vi.fn(),
-  hideToast: vi.fn(),
-  showLoading: vi.fn(),
-  hideLoading: vi.fn(),
-  showActionSheet: vi.fn(),
-}))
-vi.mock('../platform/dialogs.ts', () => dialogs)
+vi.mock('../platform/dialogs.ts', () => import('../platform/dialogs.fixture.ts'))
 
-const media = vi.hoisted(() => ({
-  chooseImage: vi.fn(),
-  chooseVideo: vi.fn(),
-  compressVideo: vi.fn(),
-  previewImages: vi.fn(),
-  fileAt: vi.fn(),
-  releaseFile: vi.fn(),
-}))
-vi.mock('../platform/media.ts', () => media)
+vi.mock('../platform/media.ts', () => import('../platform/media.fixture.ts'))
 
 // Timers that fire only when a test says so, and remember being stopped.
 const timers = vi.hoisted(() => {

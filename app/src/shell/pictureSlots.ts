@@ -1,9 +1,8 @@
-import { computed, onScopeDispose, toValue, type MaybeRefOrGetter } from 'vue'
-import { showActionSheet, showToast } from '../platform/dialogs.ts'
+import { computed, toValue, type MaybeRefOrGetter } from 'vue'
+import { showActionSheet } from '../platform/dialogs.ts'
 import { chooseImage, chooseVideo, previewImages } from '../platform/media.ts'
-import { openScreen, screenUrl } from '../platform/navigation/index.ts'
+import { openScreen, screenUrl, useScreenTimers } from '../platform/navigation/index.ts'
 import { getStorageText } from '../platform/storage.ts'
-import { startTimeout, stopTimeout, type TimerHandle } from '../platform/timers.ts'
 import { settings } from '../settings.ts'
 import { callServer } from './appServerClient.ts'
 import { isFullAddress } from './avatar.ts'
@@ -136,8 +135,7 @@ export function usePictureSlots(key: SlotFormKey, options: SlotOptions = {}) {
   const slotForm: SlotForm = slotForms[key]
   const prefix = slotForm.flag.prefix ?? ''
   const uploaded = new Map(slotForm.slots.map((slot) => [slot, getStorageText(slotKey(prefix, slot))]))
-  let reloadTimer: TimerHandle | undefined
-  onScopeDispose(() => stopTimeout(reloadTimer))
+  const { afterToast } = useScreenTimers()
 
   /** The picture each slot shows (`tempImg1` … by slot). */
   const tempImg = computed(() => {
@@ -169,8 +167,7 @@ export function usePictureSlots(key: SlotFormKey, options: SlotOptions = {}) {
   async function deletePicture(slot: number) {
     const answer = await callServer('/home/user/pic_del', { body: { username: signedInAccount(), num: slot } })
     if (!storeOwnRecords(answer)) return
-    showToast('删除成功', { duration: 1000 })
-    reloadTimer = startTimeout(() => options.onDeleted?.(), DELETED_RELOAD_MS)
+    afterToast('删除成功', { duration: 1000 }, DELETED_RELOAD_MS, () => options.onDeleted?.())
   }
 
   async function operate(slot: number) {

@@ -1,10 +1,14 @@
-import { uploadFile, type UploadReply, type UploadRequest } from '../platform/upload.ts'
+import type { FieldName, UploadPath } from '@lanhe/contract'
+import { uploadFile, type UploadReply } from '../platform/upload.ts'
 import { buildActionUrl, sessionToken } from './appServerClient.ts'
 import { debugLog } from './debugLog.ts'
-import type { ServerAction } from './serverActions.ts'
 
 /** Uploads a chosen file to an upload action, with the session when someone is signed in; undefined when no reply came. */
-export async function sendUpload(action: ServerAction, filePath: string, query: UploadRequest['query'] = []): Promise<UploadReply | undefined> {
+export async function sendUpload<A extends UploadPath>(
+  action: A,
+  filePath: string,
+  query: ReadonlyArray<readonly [FieldName<A>, string]> = [],
+): Promise<UploadReply | undefined> {
   const token = sessionToken()
   try {
     return await uploadFile({

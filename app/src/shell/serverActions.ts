@@ -1,3 +1,4 @@
+import type { ActionPath, AnswerKindOf, AnswerShapes } from '@lanhe/contract'
 import type { Agreement } from './agreement.ts'
 import type { CountValue, ListMarks, RecordList, RecordObject, ResultCode, ServerNumber, UploadNameText } from './answers.ts'
 import type { UserRecordArray } from './records.ts'
@@ -7,8 +8,14 @@ import type { VideoComment } from '../video/videoComment.ts'
 import type { AlipayOrder, WxPayParameters } from '../shop/appPayment.ts'
 import type { AttributeCombination, CombinationRange, ProductRecord, ServicePromise } from '../shop/productRecord.ts'
 
-/** Every server action the app calls, with the kind of its answer. */
-export interface ServerActions {
+/**
+ * Does not compile when an answer type does not fit the kind the contract gives its action,
+ * when an action of the contract has none, or when one names an action the contract lacks.
+ */
+type FitsContract<T extends { [P in ActionPath]: AnswerShapes[AnswerKindOf<P>] } & Record<Exclude<keyof T, ActionPath>, never>> = T
+
+/** The answer of every server action the app calls, as the screens read it. */
+export type ServerActions = FitsContract<{
   '/home/user/login': UserRecordArray
   '/home/user/userinfo': UserRecordArray
   '/home/user/check_wxlogin': ResultCode
@@ -48,6 +55,4 @@ export interface ServerActions {
   '/home/user/set_address': ResultCode
   '/home/AppAlipay/pay': RecordObject<AlipayOrder>
   '/home/index/createAppPara': RecordObject<WxPayParameters>
-}
-
-export type ServerAction = keyof ServerActions
+}>

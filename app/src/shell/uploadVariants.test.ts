@@ -7,25 +7,12 @@ import { settings } from '../settings.ts'
 import FwzMeFaceReg from './fwz_meFace_reg.vue'
 import MeFace from './meFace.vue'
 import { ME, TOKEN, fakeUploads, settle, signIn, startAt, stopApp, stored, topQuery } from './uploadPage.fixture.ts'
+import * as dialogs from '../platform/dialogs.fixture.ts'
+import * as media from '../platform/media.fixture.ts'
 
-const dialogs = vi.hoisted(() => ({
-  showToast: vi.fn(),
-  hideToast: vi.fn(),
-  showLoading: vi.fn(),
-  hideLoading: vi.fn(),
-  showActionSheet: vi.fn(),
-}))
-vi.mock('../platform/dialogs.ts', () => dialogs)
+vi.mock('../platform/dialogs.ts', () => import('../platform/dialogs.fixture.ts'))
 
-const media = vi.hoisted(() => ({
-  chooseImage: vi.fn(),
-  chooseVideo: vi.fn(),
-  compressVideo: vi.fn(),
-  previewImages: vi.fn(),
-  fileAt: vi.fn(),
-  releaseFile: vi.fn(),
-}))
-vi.mock('../platform/media.ts', () => media)
+vi.mock('../platform/media.ts', () => import('../platform/media.fixture.ts'))
 
 const FILE = 'blob:http://localhost/chosen-1'
 const NAME = 'upload/20250301/k3j9x2.jpg'

@@ -1,7 +1,6 @@
 import { reactive } from 'vue'
 import { showToast } from '../platform/dialogs.ts'
-import { switchTab } from '../platform/navigation/index.ts'
-import { startTimeout } from '../platform/timers.ts'
+import { switchTab, useScreenTimers } from '../platform/navigation/index.ts'
 import type { AreaChoice } from '../platform/areaPicker.ts'
 import { sameNumber } from '../shell/answers.ts'
 import { callServer } from '../shell/appServerClient.ts'
@@ -21,11 +20,12 @@ export function useAddressForm() {
     /** The picker's initial names. */
     names: [...DEFAULT_AREA],
   })
+  const { afterToast } = useScreenTimers()
 
   async function load(username: string) {
     form.username = username
     const answer = await callServer('/home/user/userinfo', { body: { username } })
-    const record = Array.isArray(answer) ? answer[0] : undefined
+    const record = answer?.[0]
     if (!record) return
     form.truename = record.truename ?? ''
     form.address = record.address ?? ''
@@ -63,8 +63,7 @@ export function useAddressForm() {
       return
     }
     if ((await refreshGlobalUser(username)) === undefined) return
-    showToast('提交成功', { duration: 1000 })
-    startTimeout(() => switchTab('pages/user/user-index'), 2000)
+    afterToast('提交成功', { duration: 1000 }, 2000, () => switchTab('pages/user/user-index'))
   }
 
   return { form, load, pickArea, formSubmit }

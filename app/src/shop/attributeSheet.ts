@@ -11,6 +11,14 @@ export function chipState(value: string, chosen: string, available: readonly str
   return available.length === 0 || available.includes(value) ? 'tappable' : 'disabled'
 }
 
+/** The most pieces the quantity field holds: three digits. */
+export const QUANTITY_MAX = 999
+
+/** What the quantity field keeps of a typed text: its digits, up to three. */
+export function quantityDigits(text: string): string {
+  return text.replace(/\D/g, '').slice(0, String(QUANTITY_MAX).length)
+}
+
 /** What the buyer sees of a price while choosing. */
 export interface SheetPricing {
   shareBuy: () => boolean
@@ -43,15 +51,14 @@ export function useAttributeSheet(productId: () => string, pricing: SheetPricing
     const answer = await callServer('/home/index/sxInfo', {
       body: { id: productId(), sx1: sheet.xz_sx1, sx2: sheet.xz_sx2 },
     })
-    const combination = Array.isArray(answer) ? answer[0] : undefined
+    const combination = answer?.[0]
     if (!combination) return
     sheet.buy_price = pricing.shareBuy() ? sharePrice(combination.price, pricing.spfxzk()) : combination.price
     sheet.sxPic = combination.pic
   }
 
   async function offered(action: '/home/index/sx1' | '/home/index/sx2', field: 'sx1' | 'sx2', value: string) {
-    const answer = await callServer(action, { body: { id: productId(), [field]: value } })
-    return Array.isArray(answer) ? answer : undefined
+    return callServer(action, { body: { id: productId(), [field]: value } })
   }
 
   // A tap on a value of one kind: a second tap clears it (and what it offered of the other kind);
@@ -76,17 +83,9 @@ export function useAttributeSheet(productId: () => string, pricing: SheetPricing
   const chooseSx1 = (value: string) => choose(1, value)
   const chooseSx2 = (value: string) => choose(2, value)
 
-  function jian() {
-    if (sheet.num > 1) sheet.num--
-  }
-
-  function jia() {
-    sheet.num++
-  }
-
-  /** The typed quantity: digits only, up to three; an empty field reads as 0. */
+  /** The quantity the stepper gives, typed or stepped; an empty field reads as 0. */
   function editNum(text: string) {
-    sheet.num = Number(text.replace(/\D/g, '').slice(0, 3))
+    sheet.num = Number(quantityDigits(text))
   }
 
   /** The toast text for a kind still unchosen, or undefined when the sheet may go on. */
@@ -97,5 +96,5 @@ export function useAttributeSheet(productId: () => string, pricing: SheetPricing
     return undefined
   }
 
-  return { sheet, chooseSx1, chooseSx2, spsxInfo, jia, jian, editNum, missingKind }
+  return { sheet, chooseSx1, chooseSx2, spsxInfo, editNum, missingKind }
 }

@@ -1,8 +1,7 @@
 import { computed, reactive } from 'vue'
 import { showToast } from '../platform/dialogs.ts'
-import { openScreen, switchTab } from '../platform/navigation/index.ts'
+import { openScreen, switchTab, useScreenTimers } from '../platform/navigation/index.ts'
 import { getStorageText, removeStorage } from '../platform/storage.ts'
-import { startTimeout } from '../platform/timers.ts'
 import { callServer } from '../shell/appServerClient.ts'
 import { debugLog } from '../shell/debugLog.ts'
 import type { UserRecord } from '../shell/records.ts'
@@ -37,24 +36,24 @@ export function usePaymentPage() {
     paytype: 'alipay' as PayType,
   })
   const total = computed(() => orderTotal(page.num, page.buy_price))
+  const { afterToast } = useScreenTimers()
 
   async function loadShop() {
     const answer = await callServer('/home/index/userinfo2', { body: { un: page.un } })
-    const owner = Array.isArray(answer) ? answer[0] : undefined
+    const owner = answer?.[0]
     if (owner) page.shop = { pic: owner.pic ?? '', sjname: owner.sjname ?? '' }
   }
 
   async function loadProduct() {
     const answer = await callServer('/home/index/sp_detail', { query: [['id', page.id]] })
-    if (answer && typeof answer === 'object') page.product = { slt: answer.slt ?? '', name: answer.name ?? '' }
+    if (answer) page.product = { slt: answer.slt ?? '', name: answer.name ?? '' }
   }
 
   /** Once the sign-in guard has let the buyer through. */
   function load() {
     page.user = signedInUser()
     if (!page.user?.address) {
-      showToast('请先设置收货地址信息', { duration: 1000 })
-      startTimeout(() => openScreen('pages/user/set_address'), 1000)
+      afterToast('请先设置收货地址信息', { duration: 1000 }, 1000, () => openScreen('pages/user/set_address'))
     }
     void loadShop()
     void loadProduct()
@@ -66,14 +65,6 @@ export function usePaymentPage() {
     page.un = query.un
     page.buy_price = query.buy_price
     page.num = Number.parseInt(query.num, 10) || 0
-  }
-
-  function jian() {
-    if (page.num > 1) page.num--
-  }
-
-  function jia() {
-    page.num++
   }
 
   async function buy() {
@@ -96,9 +87,8 @@ export function usePaymentPage() {
     if (outcome !== 'paid') return
     removeStorage('xz_sx1')
     removeStorage('xz_sx2')
-    showToast('支付成功', { duration: 1000 })
-    startTimeout(() => switchTab('pages/user/user-index'), 1000)
+    afterToast('支付成功', { duration: 1000 }, 1000, () => switchTab('pages/user/user-index'))
   }
 
-  return { page, total, takeQuery, load, jian, jia, buy }
+  return { page, total, takeQuery, load, buy }
 }

@@ -10,10 +10,7 @@ import { useAttributeSheet } from './attributeSheet.ts'
 import { attributeValues, shipFrom, type ProductRecord, type ServicePromise } from './productRecord.ts'
 import { shareProduct } from './productShare.ts'
 import { sharePrice } from './sharePrice.ts'
-
-function isRecord(answer: unknown): answer is ProductRecord {
-  return typeof answer === 'object' && answer !== null && !Array.isArray(answer)
-}
+import { useFavourite } from './useFavourite.ts'
 
 /**
  * The product page: the product and what derives from it, the favourite
@@ -32,7 +29,6 @@ export function useProductPage() {
     content: '',
     price2: '',
     shareBuy: '' as '' | 1,
-    spsc: 0,
     fwList: [] as ServicePromise[],
     show3: false,
   })
@@ -41,6 +37,7 @@ export function useProductPage() {
     spfxzk: () => page.spfxzk,
   })
   const { sheet } = attributes
+  const { spsc, loadFavourite, sc } = useFavourite(() => page.id, () => page.username)
 
   function showProduct(record: ProductRecord) {
     page.detail = record
@@ -58,13 +55,13 @@ export function useProductPage() {
 
   async function loadRange() {
     const answer = await callServer('/home/index/check_spsx', { body: { spid: page.id } })
-    const range = Array.isArray(answer) ? answer[0] : undefined
+    const range = answer?.[0]
     if (range && sameNumber(range.st, 1)) sheet.buy_price = `${range.min_price}-${range.max_price}`
   }
 
   async function loadPromises(fwid: string) {
     const answer = await callServer('/home/index/fwsm_list', { body: { fwid } })
-    if (Array.isArray(answer)) page.fwList = answer
+    if (answer) page.fwList = answer
   }
 
   async function loadCount() {
@@ -74,15 +71,10 @@ export function useProductPage() {
 
   async function loadDetail() {
     const answer = await callServer('/home/index/sp_detail', { query: [['id', page.id]] })
-    if (!isRecord(answer)) return
+    if (!answer) return
     showProduct(answer)
     void loadRange()
     void loadPromises(answer.fwid ?? '')
-  }
-
-  async function loadFavourite() {
-    const answer = await callServer('/home/index/spsc_yn', { body: { me: page.username, spid: page.id } })
-    if (answer !== undefined) page.spsc = sameNumber(answer?.st, 1) ? 1 : 0
   }
 
   function load(id: string) {
@@ -126,18 +118,6 @@ export function useProductPage() {
     void attributes.spsxInfo()
   }
 
-  async function sc() {
-    const answer = await callServer('/home/index/spsc', { body: { me: page.username, spid: page.id } })
-    if (answer === undefined) return
-    if (sameNumber(answer?.st, 1)) {
-      page.spsc = 1
-      showToast('收藏成功', { duration: 2000 })
-    } else {
-      page.spsc = 0
-      showToast('已取消收藏', { duration: 2000 })
-    }
-  }
-
   function chat() {
     const tjr = page.detail?.tjr ?? ''
     if (tjr === page.username) showToast('你不能和自己聊天', { duration: 1000 })
@@ -155,5 +135,5 @@ export function useProductPage() {
     )
   }
 
-  return { page, ...attributes, load, buy, shareFriend, sc, chat, submit }
+  return { page, spsc, ...attributes, load, buy, shareFriend, sc, chat, submit }
 }

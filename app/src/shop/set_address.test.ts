@@ -5,10 +5,10 @@ import { setHttpClient } from '../platform/http.ts'
 import { stackRoutes } from '../platform/navigation/index.ts'
 import { getStorage, setStorage } from '../platform/storage.ts'
 import { json, serve, settle, startAt, type Answers, type Received } from './purchase.fixture.ts'
+import * as dialogs from '../platform/dialogs.fixture.ts'
 
-const dialogs = vi.hoisted(() => ({ showToast: vi.fn(), hideToast: vi.fn(), showLoading: vi.fn(), hideLoading: vi.fn() }))
-vi.mock('../platform/dialogs.ts', () => dialogs)
-const timers = vi.hoisted(() => ({ startTimeout: vi.fn() }))
+vi.mock('../platform/dialogs.ts', () => import('../platform/dialogs.fixture.ts'))
+const timers = vi.hoisted(() => ({ startTimeout: vi.fn(), stopTimeout: vi.fn() }))
 vi.mock('../platform/timers.ts', () => timers)
 
 const screens = { 'pages/user/set_address': (await import('./set_address.vue')).default }
@@ -133,7 +133,7 @@ describe('saving the delivery address', () => {
 
   it.each([
     ['0', json(0)],
-    ['an error text', { status: 500, text: 'Internal error' }],
+    ['-1', json('-1')],
   ])('when the save answers %s says it failed and stays with the form filled in', async (_case, reply) => {
     await open({ truename: '王小明', address: '文三路 1 号', mobile: '13900000000' })
     received = serve({ '/home/user/set_address': () => reply })
@@ -148,6 +148,8 @@ describe('saving the delivery address', () => {
   it.each([
     ['the save', { '/home/user/set_address': () => new Error('no reply') }],
     ['the reload', { '/home/user/set_address': () => json(1), '/home/user/userinfo': () => new Error('no reply') }],
+    ['the save, answering an error text,', { '/home/user/set_address': () => ({ status: 500, text: 'Internal error' }) }],
+    ['the reload, answering no records,', { '/home/user/set_address': () => json(1), '/home/user/userinfo': () => json({ st: 1 }) }],
   ])('when %s brings no reply, nothing shows and globalUser stays', async (_case, answers) => {
     await open({ truename: '王小明', address: '文三路 1 号', mobile: '13900000000' })
     serve(answers)

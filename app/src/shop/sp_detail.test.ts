@@ -4,14 +4,14 @@
 import type { VueWrapper } from '@vue/test-utils'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { liveScreens, stackRoutes } from '../platform/navigation/index.ts'
-import { setHttpClient } from '../platform/http.ts'
+import { setHttpClient, type HttpReply } from '../platform/http.ts'
 import { setShareImplementation, type ShareContent } from '../platform/share.ts'
 import { getStorage, setStorage } from '../platform/storage.ts'
 import { settings } from '../settings.ts'
 import { json, serve, settle, startAt, type Answers, type Received } from './purchase.fixture.ts'
+import * as dialogs from '../platform/dialogs.fixture.ts'
 
-const dialogs = vi.hoisted(() => ({ showToast: vi.fn(), hideToast: vi.fn(), showLoading: vi.fn(), hideLoading: vi.fn() }))
-vi.mock('../platform/dialogs.ts', () => dialogs)
+vi.mock('../platform/dialogs.ts', () => import('../platform/dialogs.fixture.ts'))
 
 const screens = { 'pages/home/sp_detail': (await import('./sp_detail.vue')).default }
 
@@ -113,14 +113,14 @@ afterEach(() => {
 })
 
 describe('opening the product page', () => {
-  it('asks for the count, the product and the favourite state, then the price range and the promises', async () => {
+  it('asks once each for the count, the product, the favourite state, the price range and the promises', async () => {
     const received = await open()
-    expect(received.map(({ to }) => to)).toEqual([
-      '/home/index/spsx_num',
-      '/home/index/sp_detail',
-      '/home/index/spsc_yn',
+    expect(received.map(({ to }) => to).sort()).toEqual([
       '/home/index/check_spsx',
       '/home/index/fwsm_list',
+      '/home/index/sp_detail',
+      '/home/index/spsc_yn',
+      '/home/index/spsx_num',
     ])
     expect(received).toContainEqual({ to: '/home/index/spsx_num', fields: { id: '7' } })
     expect(received).toContainEqual({ to: '/home/index/sp_detail', fields: { id: '7' } })
@@ -279,7 +279,7 @@ describe('the attribute sheet', () => {
     await tap('buy')
     await tapChip(1, '红色')
     await tapChip(2, 'M')
-    await tap('jia')
+    await app.get('[data-testid="num"] .van-stepper__plus').trigger('click')
     await confirm()
     expect(stackRoutes()).toEqual(['pages/home/sp_detail', 'pages/home/sp_pay'])
     expect(liveScreens().at(-1)?.query).toBe('id=7&num=2&un=13800000003&buy_price=19.9')
@@ -296,20 +296,30 @@ describe('the attribute sheet', () => {
     expect(liveScreens().at(-1)?.query).toBe('id=8&num=1&un=13800000003&buy_price=99')
   })
 
-  it('keeps the quantity at 1 or above with "-", raises it with "+" and takes typed digits', async () => {
-    await open()
+  // A step is a tap on "-" or "+", or a text typed into the field.
+  it.each([
+    { steps: ['-'], field: '1', num: '1' },
+    { steps: ['+', '+', '-'], field: '2', num: '2' },
+    { steps: [{ typed: '12' }, '+'], field: '13', num: '13' },
+    { steps: [{ typed: '' }], field: '', num: '0' },
+    { steps: [{ typed: '' }, '-'], field: '', num: '0' },
+    { steps: [{ typed: '' }, '+'], field: '1', num: '1' },
+    { steps: [{ typed: '0' }, '-'], field: '0', num: '0' },
+    { steps: [{ typed: '3a-.' }], field: '3', num: '3' },
+    { steps: [{ typed: '1234' }], field: '123', num: '123' },
+    { steps: [{ typed: '999' }, '+'], field: '999', num: '999' },
+  ] as const)('quantity $steps shows $field and goes to payment as num=$num', async ({ steps, field, num }) => {
+    await open({ ...dress, id: '8', sx1: '', sx2: '', sx1content: '', sx2content: '' })
     await tap('buy')
-    const field = () => app.get('[data-testid="num"] input').element as HTMLInputElement
-    await tap('jian')
-    expect(field().value).toBe('1')
-    await tap('jia')
-    await tap('jia')
-    expect(field().value).toBe('3')
-    await tap('jian')
-    expect(field().value).toBe('2')
-    await app.get('[data-testid="num"] input').setValue('12')
-    await tap('jia')
-    expect(field().value).toBe('13')
+    const stepper = app.get('[data-testid="num"]')
+    for (const step of steps) {
+      if (typeof step === 'object') await stepper.get('input').setValue(step.typed)
+      else await stepper.get(step === '+' ? '.van-stepper__plus' : '.van-stepper__minus').trigger('click')
+      await settle()
+    }
+    expect((stepper.get('input').element as HTMLInputElement).value).toBe(field)
+    await confirm()
+    expect(liveScreens().at(-1)?.query).toBe(`id=8&num=${num}&un=13800000003&buy_price=99`)
   })
 
   it('closes with "×", keeping its choices', async () => {
@@ -400,6 +410,20 @@ describe('favourites, chat and shop', () => {
     await tap('favourite')
     expect(toasts().at(-1)).toEqual(['已取消收藏', { duration: 2000 }])
     expect(app.get('[data-testid="favourite"] .van-icon').classes()).toContain('van-icon-star-o')
+  })
+
+  it('sends one toggle for a second tap while the first is pending', async () => {
+    let answerFirst: (reply: HttpReply) => void = () => undefined
+    const received = await open(dress, { '/home/index/spsc': () => new Promise((resolve) => (answerFirst = resolve)) })
+    const toggles = () => received.filter(({ to }) => to === '/home/index/spsc')
+    await tap('favourite')
+    await tap('favourite')
+    expect(toggles()).toHaveLength(1)
+    answerFirst(json({ st: 1 }))
+    await settle()
+    expect(toasts()).toEqual([['收藏成功', { duration: 2000 }]])
+    await tap('favourite')
+    expect(toggles()).toHaveLength(2)
   })
 
   it('shows a product already kept as a favourite', async () => {

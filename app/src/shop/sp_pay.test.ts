@@ -1,18 +1,20 @@
 import type { VueWrapper } from '@vue/test-utils'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { setHttpClient } from '../platform/http.ts'
-import { stackRoutes } from '../platform/navigation/index.ts'
-import type { PaymentRequest } from '../platform/payment.ts'
+import { goBack, openScreen, restartAt, stackRoutes } from '../platform/navigation/index.ts'
+import { payment, useFakePayment } from '../platform/payment.fixture.ts'
 import { getStorage, setStorage } from '../platform/storage.ts'
 import { settings } from '../settings.ts'
 import { json, serve, settle, startAt, type Answers, type Received } from './purchase.fixture.ts'
+import * as dialogs from '../platform/dialogs.fixture.ts'
 
-const dialogs = vi.hoisted(() => ({ showToast: vi.fn(), hideToast: vi.fn(), showLoading: vi.fn(), hideLoading: vi.fn() }))
-vi.mock('../platform/dialogs.ts', () => dialogs)
-const timers = vi.hoisted(() => ({ startTimeout: vi.fn() }))
+vi.mock('../platform/dialogs.ts', () => import('../platform/dialogs.fixture.ts'))
+// Real timers under fake time, recorded so that a test sees what was asked for.
+const timers = vi.hoisted(() => ({
+  startTimeout: vi.fn((callback: () => void, ms: number) => setTimeout(callback, ms)),
+  stopTimeout: vi.fn((handle?: ReturnType<typeof setTimeout>) => clearTimeout(handle)),
+}))
 vi.mock('../platform/timers.ts', () => timers)
-const payment = vi.hoisted(() => ({ requestPayment: vi.fn<(request: PaymentRequest) => Promise<{ ok: boolean }>>() }))
-vi.mock('../platform/payment.ts', () => payment)
 
 const screens = { 'pages/home/sp_pay': (await import('./sp_pay.vue')).default }
 const buyer = { username: '13800000001', token: 't', truename: '王小明', mobile: '13900000000', area: '浙江省/杭州市/西湖区', address: '文三路 1 号' }
@@ -41,13 +43,17 @@ const tap = async (testid: string) => {
 const total = () => app.get('[data-testid="total"]').text()
 const payCalls = () => received.filter(({ to }) => to === '/home/AppAlipay/pay' || to === '/home/index/createAppPara')
 
+useFakePayment()
 beforeEach(() => {
   localStorage.clear()
   vi.clearAllMocks()
   vi.spyOn(console, 'debug').mockImplementation(() => {})
-  payment.requestPayment.mockResolvedValue({ ok: true })
+  vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] })
 })
-afterEach(() => setHttpClient(null))
+afterEach(() => {
+  setHttpClient(null)
+  vi.useRealTimers()
+})
 
 describe('opening the payment page', () => {
   it('sends a guest to the sign-in screen and asks nothing', async () => {
@@ -82,9 +88,21 @@ describe('opening the payment page', () => {
     expect(timers.startTimeout).toHaveBeenCalledWith(expect.any(Function), 1000)
     expect(received.map(({ to }) => to)).toEqual(['/home/index/userinfo2', '/home/index/sp_detail'])
     expect(stackRoutes()).toEqual(['pages/home/sp_pay'])
-    timers.startTimeout.mock.calls[0]![0]()
+    vi.advanceTimersByTime(1000)
     await settle()
     expect(stackRoutes()).toEqual(['pages/home/sp_pay', 'pages/user/set_address'])
+  })
+
+  it('without a delivery address, left at once from over the product, never opens the address form', async () => {
+    await open(undefined, { ...buyer, address: '' })
+    restartAt('pages/home/sp_detail?id=7')
+    openScreen('pages/home/sp_pay?id=7&num=2&un=13800000003&buy_price=10.5')
+    await settle()
+    goBack()
+    await settle()
+    vi.advanceTimersByTime(5000)
+    await settle()
+    expect(stackRoutes()).toEqual(['pages/home/sp_detail'])
   })
 
   it('takes the whole number at the start of num', async () => {
@@ -94,16 +112,34 @@ describe('opening the payment page', () => {
 })
 
 describe('quantity and total', () => {
-  it('follows "+" and "-", never below 1', async () => {
-    await open('id=7&num=1&un=13800000003&buy_price=10.5')
-    await tap('jian')
-    expect(total()).toBe('¥10.5')
-    await tap('jia')
-    expect(total()).toBe('¥21')
-    await tap('jia')
-    expect(total()).toBe('¥31.5')
-    await tap('jian')
-    expect(total()).toBe('¥21')
+  const stepper = () => app.get('[data-testid="num"]')
+  const step = async (steps: readonly ('+' | '-')[]) => {
+    for (const button of steps) {
+      await stepper().get(button === '+' ? '.van-stepper__plus' : '.van-stepper__minus').trigger('click')
+      await settle()
+    }
+  }
+
+  it.each([
+    { num: '1', steps: ['-'], field: '1', sum: '¥10.5' },
+    { num: '1', steps: ['+', '+'], field: '3', sum: '¥31.5' },
+    { num: '3', steps: ['-', '-', '-'], field: '1', sum: '¥10.5' },
+    { num: '无', steps: [], field: '0', sum: '¥0' },
+    { num: '无', steps: ['-'], field: '0', sum: '¥0' },
+    { num: '无', steps: ['+'], field: '1', sum: '¥10.5' },
+  ] as const)('from num=$num, $steps shows $field and $sum, never going below 1', async ({ num, steps, field, sum }) => {
+    await open(`id=7&num=${num}&un=13800000003&buy_price=10.5`)
+    await step(steps)
+    expect((stepper().get('input').element as HTMLInputElement).value).toBe(field)
+    expect(total()).toBe(sum)
+  })
+
+  it('takes no typing, and pays for the stepped quantity', async () => {
+    await open()
+    expect(stepper().get('input').attributes('readonly')).toBeDefined()
+    await step(['+'])
+    await tap('pay')
+    expect(payCalls()).toMatchObject([{ fields: { num: '3', total: '31.5' } }])
   })
 })
 
@@ -146,7 +182,7 @@ describe('paying', () => {
     expect(getStorage('xz_sx2')).toBe('')
     expect(dialogs.showToast.mock.calls).toEqual([['支付成功', { duration: 1000 }]])
     expect(timers.startTimeout).toHaveBeenCalledWith(expect.any(Function), 1000)
-    timers.startTimeout.mock.calls[0]![0]()
+    vi.advanceTimersByTime(1000)
     await settle()
     expect(stackRoutes()).toEqual(['pages/user/user-index'])
   })

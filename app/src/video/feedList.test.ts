@@ -4,7 +4,7 @@ import { setStorage } from '../platform/storage.ts'
 import { clip, feedAnswer, serve, type Answer, type Sent } from './feed.fixture.ts'
 import { loadFeedList, sendEarlyFeedList, type FeedListRequest } from './feedList.ts'
 
-vi.mock('../platform/dialogs.ts', () => ({ showLoading: vi.fn(), hideLoading: vi.fn() }))
+vi.mock('../platform/dialogs.ts', () => import('../platform/dialogs.fixture.ts'))
 
 const opening: FeedListRequest = { lm: 'rd', un: '', city: '', id: '' }
 const early = feedAnswer([clip(1)])

@@ -1,4 +1,5 @@
 import { getStorage } from '../platform/storage.ts'
+import type { FieldName } from '@lanhe/contract'
 import { callServer, type ServerCall } from '../shell/appServerClient.ts'
 import type { ServerActions } from '../shell/serverActions.ts'
 import { signedInAccount } from '../shell/signedIn.ts'
@@ -28,16 +29,18 @@ export function storedStartId(): string {
   return stored === '' ? '' : String(stored)
 }
 
-function listCall({ lm, un, city, id }: FeedListRequest): ServerCall {
-  const query: [string, string][] = [['lm', lm]]
+type ListCall = ServerCall<typeof LIST>
+
+function listCall({ lm, un, city, id }: FeedListRequest): ListCall {
+  const query: [FieldName<typeof LIST>, string][] = [['lm', lm]]
   if (lm === 'gz') query.push(['un', un])
   if (lm === 'fj') query.push(['city', city])
   return { query, body: { id } }
 }
 
-const sameCall = (a: ServerCall, b: ServerCall) => JSON.stringify(a) === JSON.stringify(b)
+const sameCall = (a: ListCall, b: ListCall) => JSON.stringify(a) === JSON.stringify(b)
 
-let early: { call: ServerCall; answer: Promise<ListAnswer> } | undefined
+let early: { call: ListCall; answer: Promise<ListAnswer> } | undefined
 
 /**
  * Sends the feed's first load while the app is still starting, so the list is

@@ -8,7 +8,7 @@ import { settings } from '../settings.ts'
 import { serve, type Answer, type Sent } from './feed.fixture.ts'
 import { MUSIC, PUBLISH, settle, signIn, startAt } from './publish.fixture.ts'
 
-vi.mock('../platform/dialogs.ts', () => ({ showToast: vi.fn(), hideToast: vi.fn(), showLoading: vi.fn(), hideLoading: vi.fn() }))
+vi.mock('../platform/dialogs.ts', () => import('../platform/dialogs.fixture.ts'))
 
 const tracks = [
   { title: '晨光小调', slt: 'operator/music/1.mp3', num: '3' },

@@ -1,15 +1,16 @@
-import { ref } from 'vue'
+import { computed, ref } from 'vue'
 import { showToast } from '../platform/dialogs.ts'
 import { sameNumber } from '../shell/answers.ts'
 import { callServer } from '../shell/appServerClient.ts'
-import type { VideoComment } from './videoComment.ts'
+import { useLoadedList } from '../shell/useLoadedList.ts'
 
 /** The comments on one video and the signed-in account's comment being typed. */
 export function useVideoComments() {
   let vid = ''
   let plr = ''
-  const list = ref<VideoComment[]>([])
-  const count = ref(0)
+  const { list, load: vplList } = useLoadedList('/home/index/video_plList', () => ({ query: [['vid', vid]] }))
+  // Element 0 carries st 1 when there are comments; without it the list shows none.
+  const count = computed(() => (sameNumber(list.value[0]?.st, 1) ? list.value.length : 0))
   /** What the input shows. */
   const typed = ref('')
   /** What would be sent: the typed text without blanks at either end. */
@@ -19,17 +20,6 @@ export function useVideoComments() {
     vid = videoId
     plr = account
     void vplList()
-  }
-
-  async function vplList(): Promise<void> {
-    const answer = await callServer('/home/index/video_plList', { query: [['vid', vid]] })
-    if (!Array.isArray(answer)) return
-    if (sameNumber(answer[0]?.st, 1)) {
-      list.value = answer
-      count.value = answer.length
-    } else {
-      count.value = 0
-    }
   }
 
   function ping(text: string): void {

@@ -2,26 +2,16 @@ import type { VueWrapper } from '@vue/test-utils'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { setAudioImplementation } from '../platform/audio.ts'
 import { setHttpClient } from '../platform/http.ts'
-import type { ChosenVideo, MediaService, VideoQuality } from '../platform/media.ts'
+import type { ChosenVideo, VideoQuality } from '../platform/media.ts'
 import { goBack, liveScreens, openScreen, stackRoutes } from '../platform/navigation/index.ts'
 import { getStorage, removeStorage, setStorage } from '../platform/storage.ts'
 import { serve, type Sent } from './feed.fixture.ts'
 import { MUSIC, PUBLISH, UPLOAD, settle, signIn, startAt, within } from './publish.fixture.ts'
+import * as dialogs from '../platform/dialogs.fixture.ts'
+import * as media from '../platform/media.fixture.ts'
 
-const dialogs = vi.hoisted(() => ({
-  showToast: vi.fn(),
-  hideToast: vi.fn(),
-  showLoading: vi.fn(),
-  hideLoading: vi.fn(),
-  showActionSheet: vi.fn<(items: string[]) => Promise<number | undefined>>(),
-}))
-vi.mock('../platform/dialogs.ts', () => dialogs)
-const media = vi.hoisted(() => ({
-  chooseVideo: vi.fn<MediaService['chooseVideo']>(),
-  compressVideo: vi.fn<MediaService['compressVideo']>(),
-  releaseFile: vi.fn<(url: string) => void>(),
-}))
-vi.mock('../platform/media.ts', () => media)
+vi.mock('../platform/dialogs.ts', () => import('../platform/dialogs.fixture.ts'))
+vi.mock('../platform/media.ts', () => import('../platform/media.fixture.ts'))
 const { chooseVideo, compressVideo } = media
 
 const ME = '13800000001'

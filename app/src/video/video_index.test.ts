@@ -11,9 +11,9 @@ import { settings } from '../settings.ts'
 import { clip, feedAnswer, FEED, serve, settle, startFeed, swipe, testId, type Answer, type Sent } from './feed.fixture.ts'
 import { sendEarlyFeedList } from './feedList.ts'
 import type { VideoRecord } from './videoRecord.ts'
+import * as dialogs from '../platform/dialogs.fixture.ts'
 
-const dialogs = vi.hoisted(() => ({ showToast: vi.fn(), hideToast: vi.fn(), showLoading: vi.fn(), hideLoading: vi.fn() }))
-vi.mock('../platform/dialogs.ts', () => dialogs)
+vi.mock('../platform/dialogs.ts', () => import('../platform/dialogs.fixture.ts'))
 vi.mock('../platform/outsideServices.ts', () => ({
   outsideServices: async () => ({ wechatUrl: '', geocoderUrl: '', position: '', shareThumbnail: 'http://files.test/static/logo.png' }),
 }))
@@ -348,6 +348,36 @@ describe('follow', () => {
     expect(dialogs.showToast).toHaveBeenCalledWith(toast, { duration: 1500 })
     expect(requests('/home/index/check_zan_gz')).toHaveLength(checks + 1)
     expect(testId(app, 'feed-follow').exists()).toBe(answer !== 1)
+  })
+})
+
+describe('a second tap while the first request is pending', () => {
+  it.each([
+    ['feed-like', '/home/index/zan'],
+    ['feed-follow', '/home/user/gz'],
+  ])('%s sends one request, and the next tap after the answer sends again', async (control, action) => {
+    signIn()
+    let answerFirst: (answer: unknown) => void = () => undefined
+    answers[action] = () => new Promise((resolve) => (answerFirst = resolve))
+    const app = await startFeed()
+    await tap(app, control)
+    await tap(app, control)
+    expect(requests(action)).toHaveLength(1)
+    answerFirst(1)
+    await settle()
+    answers[action] = () => 0
+    await tap(app, control)
+    expect(requests(action)).toHaveLength(2)
+  })
+
+  it('a pending like does not hold back a follow', async () => {
+    signIn()
+    answers['/home/index/zan'] = () => new Promise(() => undefined)
+    const app = await startFeed()
+    await tap(app, 'feed-like')
+    await tap(app, 'feed-follow')
+    expect(requests('/home/index/zan')).toHaveLength(1)
+    expect(requests('/home/user/gz')).toHaveLength(1)
   })
 })
 

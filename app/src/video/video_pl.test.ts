@@ -6,9 +6,9 @@ import { settings } from '../settings.ts'
 import { serve, type Answer, type Sent } from './feed.fixture.ts'
 import { COMMENTS, settle, signIn, startAt } from './publish.fixture.ts'
 import type { VideoComment } from './videoComment.ts'
+import * as dialogs from '../platform/dialogs.fixture.ts'
 
-const dialogs = vi.hoisted(() => ({ showToast: vi.fn(), hideToast: vi.fn(), showLoading: vi.fn(), hideLoading: vi.fn() }))
-vi.mock('../platform/dialogs.ts', () => dialogs)
+vi.mock('../platform/dialogs.ts', () => import('../platform/dialogs.fixture.ts'))
 
 const ME = '13800000002'
 

@@ -1,4 +1,4 @@
-import { hashSecret } from '../secret-hash.ts'
+import { hashSecret } from '../secretHash.ts'
 import { timeText } from '../time.ts'
 import type { Account, AccountStatus, AccountTextField, Database } from './schema.ts'
 

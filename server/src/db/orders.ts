@@ -2,7 +2,7 @@ import type { Insertable, Selectable } from 'kysely'
 import { timeText } from '../time.ts'
 import { recordSale, takeStock } from './products.ts'
 import type { Database, OrdersTable } from './schema.ts'
-import { releaseHold } from './stock-holds.ts'
+import { releaseHold } from './stockHolds.ts'
 
 export type Order = Selectable<OrdersTable>
 export type NewOrder = Omit<Insertable<OrdersTable>, 'id' | 'status' | 'addtime' | 'gsname' | 'kddh' | 'paid_at' | 'held_at' | 'buyer_deleted'>

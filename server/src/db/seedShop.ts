@@ -4,9 +4,9 @@ import { fileURLToPath } from 'node:url'
 import type { Config } from '../config.ts'
 import { publicDir } from '../files/serve.ts'
 import { addCombinations, addProduct, type NewCombination, type NewProduct } from './products.ts'
-import { escapeRichText } from './rich-text.ts'
+import { escapeRichText } from './richText.ts'
 import type { Database } from './schema.ts'
-import { addServicePromises, listServicePromises } from './service-promises.ts'
+import { addServicePromises, listServicePromises } from './servicePromises.ts'
 
 const seedDir = fileURLToPath(new URL('../../seed/', import.meta.url))
 const pictures = 'demo/product'

@@ -2,7 +2,7 @@ import { rm } from 'node:fs/promises'
 import type { FastifyInstance } from 'fastify'
 import type { Config } from '../config.ts'
 import type { Database } from '../db/schema.ts'
-import { isRecordedName, recordUploadName } from '../db/upload-names.ts'
+import { isRecordedName, recordUploadName } from '../db/uploadNames.ts'
 import { isPicture } from './sniff.ts'
 import { markPending, placeFile, staleAfterMs, storedNameFor, sweepWaitingFiles, type ReceivedFile } from './storage.ts'
 

@@ -1,4 +1,6 @@
-import { inject, onMounted, onUnmounted } from 'vue'
+import { getCurrentScope, inject, onMounted, onScopeDispose, onUnmounted } from 'vue'
+import { showToast, type ToastOptions } from '../dialogs.ts'
+import { startTimeout, stopTimeout, type TimerHandle } from '../timers.ts'
 import { screenEventsKey, screenPathKey, type ScreenEventArgs, type ScreenEventName } from './screenEvents.ts'
 import type { ScreenQuery, TabItemTap } from './types.ts'
 
@@ -53,6 +55,42 @@ export function useScreenLeft(): () => boolean {
     left = true
   })
   return () => left
+}
+
+/**
+ * Timers that belong to this component's screen: the stack's unload (or the
+ * component going away) stops them, and one asked for after that never starts,
+ * so a delayed move never opens anything over the screen the user went to.
+ */
+export function useScreenTimers() {
+  const pending = new Set<TimerHandle>()
+  let ended = false
+
+  function end(): void {
+    ended = true
+    for (const handle of pending) stopTimeout(handle)
+    pending.clear()
+  }
+  onUnload(end)
+  if (getCurrentScope()) onScopeDispose(end)
+
+  /** Runs `then` after `ms`, unless the screen has gone by then. */
+  function later(ms: number, then: () => void): void {
+    if (ended) return
+    const handle = startTimeout(() => {
+      pending.delete(handle)
+      then()
+    }, ms)
+    pending.add(handle)
+  }
+
+  /** Shows a toast, then runs `then` after `ms` (which need not be the toast's own duration). */
+  function afterToast(text: string, toast: ToastOptions, ms: number, then: () => void): void {
+    showToast(text, toast)
+    later(ms, then)
+  }
+
+  return { later, afterToast }
 }
 
 /** The route path of the screen this component sits in; "" outside a screen. */

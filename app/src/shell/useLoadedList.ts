@@ -1,0 +1,36 @@
+import { ref, type Ref } from 'vue'
+import { onShow } from '../platform/navigation/index.ts'
+import { callServer } from './appServerClient.ts'
+import type { ServerActions } from './serverActions.ts'
+
+type Action = Parameters<typeof callServer>[0]
+
+/** The actions whose answer is a list. */
+export type ListAction = { [K in Action]: ServerActions[K] extends readonly unknown[] ? K : never }[Action]
+
+type Row<A extends ListAction> = ServerActions[A] extends ReadonlyArray<infer R> ? R : never
+type CallOf<A extends ListAction> = NonNullable<Parameters<typeof callServer<A>>[1]>
+
+export interface LoadedListOptions {
+  /** Loads again each time the screen comes to the top, the first show included. */
+  reloadOnShow?: boolean
+}
+
+/**
+ * A list a screen shows as the server answers it: each load sends the action
+ * with the fields of that moment, and a list answer becomes the list; no reply
+ * (or one of another kind) keeps what is shown.
+ */
+export function useLoadedList<A extends ListAction>(action: A, call: () => CallOf<A> = () => ({}), options: LoadedListOptions = {}) {
+  const list = ref([]) as Ref<Row<A>[]>
+
+  async function load(): Promise<void> {
+    const answer = await callServer(action, call())
+    // The answer's rows are Row<A>; the checker cannot see through the generic action.
+    if (Array.isArray(answer)) list.value = answer as Row<A>[]
+  }
+
+  if (options.reloadOnShow) onShow(() => void load())
+
+  return { list, load }
+}

@@ -1,0 +1,72 @@
+import type { AnswerKind } from './answerKinds.ts'
+
+/** What app and server agree on for one action: the fields the phone may send and the kind of the answer. */
+export interface ActionTerms {
+  /** Every field, wherever the phone puts it (path pair, query or form body). */
+  readonly fields: readonly string[]
+  readonly answer: AnswerKind
+  /** Takes one multipart file; its answer is read from the upload reply, not by the server client. */
+  readonly upload?: true
+}
+
+/** Every action the app calls, by its path under the server's `/index.php`. */
+export const actions = {
+  '/home/user/login': { fields: ['username', 'userpwd'], answer: 'records' },
+  '/home/user/userinfo': { fields: ['username'], answer: 'records' },
+  '/home/user/check_wxlogin': { fields: ['openid', 'unionid', 'access_token', 'nickname', 'pic'], answer: 'number' },
+  '/home/user/wxlogin': { fields: ['openid', 'unionid', 'access_token', 'nickname', 'pic'], answer: 'records' },
+  '/home/user/uploadFace_reg': { fields: ['fbr', 'v', 'content', 'music_src', 'music_title'], answer: 'text', upload: true },
+  '/home/user/uploadFace': { fields: ['un'], answer: 'records', upload: true },
+  '/home/user/userinfo_upload': { fields: ['p', 'pic', 'username'], answer: 'records' },
+  '/home/user/chat_upload': { fields: ['xx', 'tjr', 'dfzh'], answer: 'number' },
+  '/home/user/pic_del': { fields: ['username', 'num'], answer: 'records' },
+  '/home/user/checkUn': { fields: ['un'], answer: 'number' },
+  '/home/user/checkUsername': { fields: ['un'], answer: 'number' },
+  '/home/user/send_yzm': { fields: ['un', 'lx'], answer: 'number' },
+  '/home/user/register': {
+    fields: ['username', 'userpwd', 'yzm', 'nickname', 'pic', 'openid', 'unionid', 'access_token', 'gender', 'birthday'],
+    answer: 'records',
+  },
+  '/home/user/modpwd': { fields: ['username', 'userpwd', 'yzm'], answer: 'number' },
+  '/home/user/findpwd_app': { fields: ['username', 'userpwd', 'mbwt', 'mbda'], answer: 'number' },
+  '/home/user/gz': { fields: ['me', 'un'], answer: 'number' },
+  '/home/user/set_address': { fields: ['username', 'truename', 'area', 'address', 'mobile'], answer: 'number' },
+  '/home/index/swiper_qlogin': { fields: [], answer: 'records' },
+  '/home/index/swiper_guide': { fields: [], answer: 'records' },
+  '/home/index/xy': { fields: ['i'], answer: 'object' },
+  '/home/index/video_list': { fields: ['lm', 'un', 'city', 'id'], answer: 'records' },
+  '/home/index/music_list': { fields: [], answer: 'records' },
+  '/home/index/video_plList': { fields: ['vid'], answer: 'records' },
+  '/home/index/video_pl': { fields: ['vid', 'content', 'plr'], answer: 'number' },
+  '/home/index/check_zan_gz': { fields: ['vid', 'un', 'bgzr'], answer: 'numbers' },
+  '/home/index/zan': { fields: ['vid', 'un'], answer: 'number' },
+  '/home/index/wdxx_num': { fields: ['un'], answer: 'records' },
+  '/home/index/spsx_num': { fields: ['id'], answer: 'number' },
+  '/home/index/sp_detail': { fields: ['id'], answer: 'object' },
+  '/home/index/check_spsx': { fields: ['spid'], answer: 'records' },
+  '/home/index/fwsm_list': { fields: ['fwid'], answer: 'records' },
+  '/home/index/spsc_yn': { fields: ['me', 'spid'], answer: 'object' },
+  '/home/index/spsc': { fields: ['me', 'spid'], answer: 'object' },
+  '/home/index/sx1': { fields: ['id', 'sx2'], answer: 'texts' },
+  '/home/index/sx2': { fields: ['id', 'sx1'], answer: 'texts' },
+  '/home/index/sxInfo': { fields: ['id', 'sx1', 'sx2'], answer: 'records' },
+  '/home/index/userinfo2': { fields: ['un'], answer: 'records' },
+  '/home/AppAlipay/pay': { fields: ['sjun', 'spid', 'sx1', 'sx2', 'tjr', 'num', 'total', 'ly'], answer: 'object' },
+  '/home/index/createAppPara': { fields: ['sjun', 'spid', 'sx1', 'sx2', 'tjr', 'num', 'total'], answer: 'object' },
+} as const satisfies Record<`/home/${string}/${string}`, ActionTerms>
+
+export type ActionPath = keyof typeof actions
+
+export type FieldName<P extends ActionPath> = (typeof actions)[P]['fields'][number]
+
+export type AnswerKindOf<P extends ActionPath> = (typeof actions)[P]['answer']
+
+/** The actions answered through the server client; an upload's answer comes with its upload reply. */
+export type CallPath = { [P in ActionPath]: (typeof actions)[P] extends { upload: true } ? never : P }[ActionPath]
+
+export type UploadPath = Exclude<ActionPath, CallPath>
+
+/** The action at "/home/<module>/<name>", if the contract has one. */
+export function actionAt(path: string): ActionTerms | undefined {
+  return Object.hasOwn(actions, path) ? (actions as Record<string, ActionTerms>)[path] : undefined
+}

@@ -1,0 +1,39 @@
+import { accountTextFields, type Account, type AccountSecretField, type AccountTextField } from '../../db/schema.ts'
+import { fenToText } from '../../money.ts'
+
+/** The fields anyone may see of another account. */
+const publicFields = [
+  'nickname', 'pic', 'pic7', 'gender', 'birthday', 'age', 'jj',
+  'sf', 'sjname', 'dpsq_status', 'area2', 'lb', 'pic6',
+] as const
+
+export type PublicRecord = { username: string; uid: number } & { [K in (typeof publicFields)[number]]: string }
+
+export type OwnRecord = { username: string; uid: number } & {
+  [K in AccountTextField | AccountSecretField | 'access_token' | 'money' | 'bzj']: string
+}
+
+export function toPublicRecord(account: Account): PublicRecord {
+  const record = { username: account.username, uid: Number(account.uid) } as PublicRecord
+  for (const field of publicFields) record[field] = account[field]
+  return record
+}
+
+/**
+ * The owner's view of an account: every record field, money as decimal text. Secrets
+ * (`userpwd`, `paypwd`, `mbda`, `access_token`) are answered as the empty text, never their hashes.
+ */
+export function toOwnRecord(account: Account): OwnRecord {
+  const record = {
+    username: account.username,
+    uid: Number(account.uid),
+    userpwd: '',
+    paypwd: '',
+    mbda: '',
+    access_token: '',
+    money: fenToText(account.money),
+    bzj: fenToText(account.bzj),
+  } as OwnRecord
+  for (const field of accountTextFields) record[field] = account[field]
+  return record
+}

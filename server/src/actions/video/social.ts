@@ -1,0 +1,25 @@
+import { findAccount } from '../../db/accounts.ts'
+import { toggleFollow } from '../../db/follows.ts'
+import { ActionRefused, defineAction } from '../define.ts'
+import { feedChanged } from './feedCache.ts'
+import { account } from '../fields.ts'
+
+/** Toggles whether `me` follows `un`: 1 when it now does, 0 when it no longer does. */
+export const gz = defineAction({
+  module: 'user',
+  name: 'gz',
+  fields: { me: account(), un: account() },
+  actor: 'me',
+  refusal: 0,
+  async handle({ db, actor, fields }) {
+    const followed = fields.un
+    const following = await db.transaction().execute(async (trx) => {
+      if (followed === actor.username || (await findAccount(trx, followed)) === undefined) throw new ActionRefused(400)
+      return toggleFollow(trx, actor.username, followed)
+    })
+    feedChanged(db)
+    return following ? 1 : 0
+  },
+})
+
+export const socialActions = [gz]
