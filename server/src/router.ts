@@ -127,7 +127,7 @@ export function registerActions(
       if (fields === undefined) return reply.code(400).send(action.refusal)
       let actor: ActionContext['actor']
       try {
-        actor = await resolveActor(db, action, fields, request.session)
+        actor = resolveActor(action, fields, request.session)
       } catch (error) {
         return refuse(action, error, reply)
       }

@@ -1,11 +1,13 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify'
-import type { Database } from './db/schema.ts'
+import type { Account, Database } from './db/schema.ts'
 import { useSession } from './db/sessions.ts'
 
 export interface Session {
   token: string
   /** The signed-in account's key. */
   username: string
+  /** Its record, read with the session when the request came in. */
+  account: Account
 }
 
 declare module 'fastify' {
@@ -24,7 +26,7 @@ export function registerSessions(scope: FastifyInstance, db: Database, sessionDa
   scope.decorateRequest('session', null)
   scope.addHook('onRequest', async (request) => {
     const token = bearerToken(request)
-    const username = token === undefined ? undefined : await useSession(db, token, sessionDays)
-    request.session = token !== undefined && username !== undefined ? { token, username } : null
+    const account = token === undefined ? undefined : await useSession(db, token, sessionDays)
+    request.session = token !== undefined && account !== undefined ? { token, username: account.username, account } : null
   })
 }

@@ -1,6 +1,5 @@
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
+import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { listLimit } from '../src/actions/lists.ts'
-import { feedChanged } from '../src/actions/video/feedCache.ts'
 import { addFollow } from '../src/db/follows.ts'
 import { addComment } from '../src/db/videoComments.ts'
 import { addLike } from '../src/db/videoLikes.ts'
@@ -82,8 +81,6 @@ describe('video_list kinds', () => {
     await addLike(server.db, v.p1, viewer)
     await addLike(server.db, v.p1, plain)
     await addComment(server.db, { vid: v.p1, username: plain, content: '好看' })
-    // Written past the actions, so the kept feed answers are dropped by hand.
-    feedChanged(server.db)
     const rows = await list({ lm: 'rd' })
     expect(rows[1]).toEqual({
       id: v.p1,
@@ -166,7 +163,6 @@ describe('video_list follows shop changes', () => {
       }
       const setShop = async (fields: { dpsq_status?: string; lb?: string }) => {
         await changes.db.updateTable('accounts').set(fields).where('username', '=', pendingShop).execute()
-        feedChanged(changes.db)
       }
 
       expect(await kinds()).toEqual({ rd: [], wd: [], td: [vid] })
@@ -185,60 +181,150 @@ describe('video_list follows shop changes', () => {
 describe('kept feed answers', () => {
   const fan = '13900000021'
   const shop = '13900000022'
-  /** A fan and a physical shop with one video in 杭州市. */
+  const other = '13900000023'
+  /** A fan following a physical shop with one video in 杭州市, and an account the fan does not follow. */
   async function keptWorld() {
     const kept = await build()
     await kept.addAccount({ username: fan, password: 'secret-1', nickname: '粉丝' })
     await kept.addAccount({ username: shop, password: 'secret-1', nickname: '店', fields: { dpsq_status: 'y', lb: '1' } })
+    await kept.addAccount({ username: other, password: 'secret-1', nickname: '别人' })
     const vid = await addVideo(kept.db, { fbr: shop, city: '杭州市', content: '新品', file: 'a.mp4', fbtime: '2025-01-01 00:00:00' })
-    return { kept, vid }
+    await addFollow(kept.db, fan, shop)
+    const version = async () => Number((await kept.db.selectFrom('feed_version').select('version').executeTakeFirstOrThrow()).version)
+    /** Changes what a list shows while the feed version stands, so only a list built anew shows it. */
+    const changeUnseen = async (content: string) => {
+      const before = await version()
+      await kept.db.updateTable('videos').set({ content }).where('id', '=', vid).execute()
+      await kept.db.updateTable('feed_version').set({ version: before }).execute()
+    }
+    return { kept, vid, version, changeUnseen }
   }
 
-  // The clock stands still, so no kept answer runs out while a test looks.
-  beforeEach(() => {
-    vi.useFakeTimers({ toFake: ['Date'] })
-  })
-  afterEach(() => {
-    vi.useRealTimers()
-  })
+  /** Every kind, each holding the video first: as a member of its list or as the start video. */
+  const everyKind = (vid: number): Array<Record<string, string>> => [
+    { lm: 'gz', un: fan },
+    { lm: 'rd' },
+    { lm: 'fj', city: '杭州市' },
+    { lm: 'wd', id: String(vid) },
+    { lm: 'td', id: String(vid) },
+    { lm: 'gz', un: fan, id: String(vid) },
+  ]
 
-  it('answers a repeated list from what it kept, and a like through the server shows at once', async () => {
-    const { kept, vid } = await keptWorld()
+  async function firstRows(kept: TestServer, vid: number) {
+    const rows: Row[] = []
+    for (const query of everyKind(vid)) rows.push(((await kept.call(videoList, { query })).answer as Row[])[0])
+    return rows
+  }
+
+  it.each<{ case: string; write: (kept: TestServer, vid: number) => Promise<unknown>; counts: { znum: number; pnum: number } }>([
+    {
+      case: 'a like through zan',
+      write: async (kept, vid) => kept.call('/index.php/home/index/zan', { body: { vid: String(vid), un: fan }, token: await kept.signIn(fan, 'secret-1') }),
+      counts: { znum: 1, pnum: 0 },
+    },
+    {
+      case: 'a comment through video_pl',
+      write: async (kept, vid) =>
+        kept.call('/index.php/home/index/video_pl', { body: { vid: String(vid), content: '好看', plr: fan }, token: await kept.signIn(fan, 'secret-1') }),
+      counts: { znum: 0, pnum: 1 },
+    },
+    {
+      case: 'likes written past the actions',
+      write: (kept, vid) =>
+        kept.db.insertInto('video_likes').values([fan, other].map((username) => ({ vid, username, created_at: '2025-01-01 00:00:00' }))).execute(),
+      counts: { znum: 2, pnum: 0 },
+    },
+    {
+      case: 'a comment written past the actions',
+      write: (kept, vid) => kept.db.insertInto('video_comments').values({ vid, username: other, content: '不错', created_at: '2025-01-01 00:00:00' }).execute(),
+      counts: { znum: 0, pnum: 1 },
+    },
+  ])('show $case in the very next answer of every kind, the feed version standing', async ({ write, counts }) => {
+    const { kept, vid, version } = await keptWorld()
     try {
-      const likes = async () => ((await kept.call(videoList, { query: { lm: 'rd' } })).answer as Row[])[0].znum
-      expect(await likes()).toBe(0)
+      expect(await firstRows(kept, vid)).toEqual(everyKind(vid).map(() => expect.objectContaining({ id: vid, znum: 0, pnum: 0 })))
+      const before = await version()
+      await write(kept, vid)
+      expect(await version()).toBe(before)
+      expect(await firstRows(kept, vid)).toEqual(everyKind(vid).map(() => expect.objectContaining({ id: vid, ...counts })))
+    } finally {
+      await kept.close()
+    }
+  })
 
-      await addLike(kept.db, vid, shop)
-      expect(await likes()).toBe(0)
+  it('keeps what a list shows under the feed version, and shows a like taken back at once', async () => {
+    const { kept, vid, changeUnseen } = await keptWorld()
+    try {
+      await addLike(kept.db, vid, other)
+      expect(await firstRows(kept, vid)).toEqual(everyKind(vid).map(() => expect.objectContaining({ content: '新品', znum: 1 })))
+      await changeUnseen('改过')
+      await kept.db.deleteFrom('video_likes').where('vid', '=', vid).execute()
+      expect(await firstRows(kept, vid)).toEqual(everyKind(vid).map(() => expect.objectContaining({ content: '新品', znum: 0 })))
+    } finally {
+      await kept.close()
+    }
+  })
 
-      const token = await kept.signIn(fan, 'secret-1')
-      await kept.call('/index.php/home/index/zan', { body: { vid: String(vid), un: fan }, token })
-      expect(await likes()).toBe(2)
+  it.each<{ case: string; write: (kept: TestServer, vid: number) => Promise<unknown>; shows: (kept: TestServer, vid: number) => Promise<void> }>([
+    {
+      case: 'a new video',
+      write: (kept) => addVideo(kept.db, { fbr: shop, city: '杭州市', content: '又一条', file: 'b.mp4', fbtime: '2025-01-02 00:00:00' }),
+      shows: async (kept, vid) => {
+        for (const query of [{ lm: 'gz', un: fan }, { lm: 'rd' }, { lm: 'fj', city: '杭州市' }] as Array<Record<string, string>>) {
+          expect(ids((await kept.call(videoList, { query })).answer as Row[])).toEqual([vid + 1, vid])
+        }
+      },
+    },
+    {
+      case: 'a follow through gz',
+      write: async (kept) => {
+        await addVideo(kept.db, { fbr: other, city: '上海市', content: '别人的', file: 'c.mp4', fbtime: '2025-01-02 00:00:00' })
+        return kept.call('/index.php/home/user/gz', { body: { me: fan, un: other }, token: await kept.signIn(fan, 'secret-1') })
+      },
+      shows: async (kept, vid) => {
+        expect(ids((await kept.call(videoList, { query: { lm: 'gz', un: fan } })).answer as Row[])).toEqual([vid + 1, vid])
+      },
+    },
+    {
+      case: 'a follow ended past the actions',
+      write: (kept) => kept.db.deleteFrom('follows').where('follower', '=', fan).execute(),
+      shows: async (kept) => {
+        expect((await kept.call(videoList, { query: { lm: 'gz', un: fan } })).answer).toEqual([])
+      },
+    },
+    {
+      case: 'a publisher\'s new nickname',
+      write: (kept) => kept.db.updateTable('accounts').set({ nickname: '新店名' }).where('username', '=', shop).execute(),
+      shows: async (kept, vid) => {
+        expect(await firstRows(kept, vid)).toEqual(everyKind(vid).map(() => expect.objectContaining({ nickname: '新店名' })))
+      },
+    },
+  ])('raise the feed version for $case and show it at once', async ({ write, shows }) => {
+    const { kept, vid, version } = await keptWorld()
+    try {
+      await firstRows(kept, vid)
+      const before = await version()
+      await write(kept, vid)
+      expect(await version()).toBeGreaterThan(before)
+      await shows(kept, vid)
     } finally {
       await kept.close()
     }
   })
 
   it('keys a list by what changes it only: not by a un that names no account, nor by the city of a kind that ignores it', async () => {
-    const { kept, vid } = await keptWorld()
+    const { kept, vid, changeUnseen } = await keptWorld()
     try {
-      const likes = async (query: Record<string, string>) =>
-        ((await kept.call(videoList, { query, body: { id: String(vid) } })).answer as Row[])[0].znum
-      expect(await likes({ lm: 'rd', city: '杭州市' })).toBe(0)
-      expect(await likes({ lm: 'gz', un: '' })).toBe(0)
+      const content = async (query: Record<string, string>) =>
+        ((await kept.call(videoList, { query, body: { id: String(vid) } })).answer as Row[])[0].content
+      expect(await content({ lm: 'rd', city: '杭州市' })).toBe('新品')
+      expect(await content({ lm: 'gz', un: '' })).toBe('新品')
 
-      // Past the actions, so only a newly built list shows it.
-      await addLike(kept.db, vid, shop)
-      expect(await likes({ lm: 'rd', city: '上海市' })).toBe(0)
-      expect(await likes({ lm: 'rd' })).toBe(0)
-      expect(await likes({ lm: 'gz', un: '13900000099' })).toBe(0)
-      expect(await likes({ lm: 'gz', un: fan })).toBe(0)
-      expect(await likes({ lm: 'fj', city: '杭州市' })).toBe(1)
-
-      const token = await kept.signIn(fan, 'secret-1')
-      await kept.call('/index.php/home/index/zan', { body: { vid: String(vid), un: fan }, token })
-      expect(await likes({ lm: 'rd', city: '上海市' })).toBe(2)
-      expect(await likes({ lm: 'gz', un: '13900000099' })).toBe(2)
+      await changeUnseen('改过')
+      expect(await content({ lm: 'rd', city: '上海市' })).toBe('新品')
+      expect(await content({ lm: 'rd' })).toBe('新品')
+      expect(await content({ lm: 'gz', un: '13900000099' })).toBe('新品')
+      expect(await content({ lm: 'fj', city: '杭州市' })).toBe('改过')
     } finally {
       await kept.close()
     }

@@ -76,6 +76,24 @@ describe('a session', () => {
   })
 })
 
+describe('a request', () => {
+  const ownRecord = async (username: string, token: string) => {
+    const { answer } = await server.call('/index.php/home/user/userinfo', { body: { username }, token })
+    return (answer as Array<{ nickname: string; token?: string }>)[0]
+  }
+
+  it('reads the record of its own token\'s account, as it stands when the request comes', async () => {
+    await start()
+    const tokens = { [member]: await server.signIn(member, 'secret-1'), [other]: await server.signIn(other, 'secret-2') }
+    expect(await ownRecord(member, tokens[member])).toMatchObject({ nickname: '小林', token: tokens[member] })
+    expect(await ownRecord(other, tokens[other])).toMatchObject({ nickname: '小王', token: tokens[other] })
+    expect(await ownRecord(other, tokens[member])).toEqual(expect.not.objectContaining({ token: expect.anything() }))
+
+    await server.db.updateTable('accounts').set({ nickname: '林林' }).where('username', '=', member).execute()
+    expect(await ownRecord(member, tokens[member])).toMatchObject({ nickname: '林林', token: tokens[member] })
+  })
+})
+
 describe('signing in', () => {
   it('sweeps out the ended sessions of every account and keeps the live ones', async () => {
     await start()

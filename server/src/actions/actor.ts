@@ -1,5 +1,4 @@
-import { findAccount } from '../db/accounts.ts'
-import type { Account, Database } from '../db/schema.ts'
+import type { Account } from '../db/schema.ts'
 import type { Session } from '../session.ts'
 import { ActionRefused, type Action, type ActingField } from './define.ts'
 import type { FieldRules, FieldValues } from './fields.ts'
@@ -17,22 +16,15 @@ export function actorDemand(action: Action, fields: FieldValues<FieldRules>): Ac
 }
 
 /**
- * The acting account, read once: the session's, when it is the one the declared field names;
+ * The acting account, as read with the session, when it is the one the declared field names;
  * null for a guest where the field is optional and empty. Otherwise the action's 403 refusal.
  */
-export async function resolveActor(
-  db: Database,
-  action: Action,
-  fields: FieldValues<FieldRules>,
-  session: Session | null,
-): Promise<Account | null | undefined> {
+export function resolveActor(action: Action, fields: FieldValues<FieldRules>, session: Session | null): Account | null | undefined {
   const demand = actorDemand(action, fields)
   if (demand === undefined) return undefined
   const named = demand.field === undefined ? undefined : fields[demand.field]
   if (demand.guestAllowed && (named === undefined || named === '')) return null
   if (session === null) throw new ActionRefused(403, action.actorRefusal?.guest)
   if (demand.field !== undefined && named !== session.username) throw new ActionRefused(403, action.actorRefusal?.other)
-  const account = await findAccount(db, session.username)
-  if (account === undefined) throw new ActionRefused(403, action.actorRefusal?.guest)
-  return account
+  return session.account
 }

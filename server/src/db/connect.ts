@@ -3,6 +3,7 @@ import { dirname } from 'node:path'
 import SQLite from 'better-sqlite3'
 import { Kysely, PostgresDialect, SqliteDialect } from 'kysely'
 import pg from 'pg'
+import { keepingStatements } from './keptStatements.ts'
 import type { DB, Database } from './schema.ts'
 
 export type DatabaseKind = 'sqlite' | 'postgres'
@@ -34,5 +35,5 @@ export function connectDatabase(
   const file = new SQLite(settings.sqliteFile)
   file.pragma('journal_mode = WAL')
   file.pragma('foreign_keys = ON')
-  return { db: new Kysely<DB>({ dialect: new SqliteDialect({ database: file }) }), kind: 'sqlite' }
+  return { db: new Kysely<DB>({ dialect: new SqliteDialect({ database: keepingStatements(file) }) }), kind: 'sqlite' }
 }

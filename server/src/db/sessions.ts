@@ -1,6 +1,6 @@
 import { createHash, randomBytes } from 'node:crypto'
 import { timeText } from '../time.ts'
-import type { Database } from './schema.ts'
+import type { Account, Database } from './schema.ts'
 
 const digest = (token: string) => createHash('sha256').update(token).digest('hex')
 
@@ -30,24 +30,27 @@ export async function openSession(db: Database, username: string, days: number):
 }
 
 /**
- * The account of a session used within the last `days`; the use moves its end. A session found
- * unused for longer is deleted.
+ * The account of a session used within the last `days`, read with the session by one join; the use
+ * moves its end. A session found unused for longer is deleted.
  */
-export async function useSession(db: Database, token: string, days: number): Promise<string | undefined> {
+export async function useSession(db: Database, token: string, days: number): Promise<Account | undefined> {
   const tokenHash = digest(token)
   const row = await db
     .selectFrom('sessions')
-    .select(['username', 'last_used_at'])
-    .where('token_hash', '=', tokenHash)
+    .innerJoin('accounts', 'accounts.username', 'sessions.username')
+    .selectAll('accounts')
+    .select('sessions.last_used_at as session_used_at')
+    .where('sessions.token_hash', '=', tokenHash)
     .executeTakeFirst()
   if (row === undefined) return undefined
+  const { session_used_at: lastUsedAt, ...account } = row
   const expiredUpTo = before(days * dayMs)
-  if (row.last_used_at <= expiredUpTo) {
+  if (lastUsedAt <= expiredUpTo) {
     await db.deleteFrom('sessions').where('token_hash', '=', tokenHash).where('last_used_at', '<=', expiredUpTo).execute()
     return undefined
   }
   const writeUpTo = before(useWrittenAfterMs)
-  if (row.last_used_at <= writeUpTo) {
+  if (lastUsedAt <= writeUpTo) {
     await db
       .updateTable('sessions')
       .set({ last_used_at: timeText() })
@@ -55,7 +58,7 @@ export async function useSession(db: Database, token: string, days: number): Pro
       .where('last_used_at', '<=', writeUpTo)
       .execute()
   }
-  return row.username
+  return account
 }
 
 /** Deletes every session unused for longer than `days`: one indexed delete, cheap when none is. */

@@ -1,7 +1,7 @@
 import { sql } from 'kysely'
 import type { Database } from './schema.ts'
 
-/** A video joined with its publisher and its counts, as the feed shows it. */
+/** A video joined with its publisher, as the feed shows it; its counts are read apart, always fresh. */
 export interface FeedVideo {
   id: number
   file: string
@@ -9,8 +9,6 @@ export interface FeedVideo {
   fbr: string
   nickname: string
   content: string
-  znum: number
-  pnum: number
   music_src: string
   dpsq_status: string
   fbtime: string
@@ -31,23 +29,24 @@ export interface NewVideo {
   fbtime: string
 }
 
-/** Videos joined with their publishers; the counts are the ones the database keeps on each video. */
+/** A video's like and comment counts, as the database keeps them on the video. */
+export interface VideoCounts {
+  znum: number
+  pnum: number
+}
+
+/** Videos joined with their publishers. */
 function feedVideos(db: Database) {
   return db
     .selectFrom('videos as v')
     .innerJoin('accounts as a', 'a.username', 'v.fbr')
-    .select(['v.id', 'v.file', 'a.pic', 'v.fbr', 'a.nickname', 'v.content', 'v.znum', 'v.pnum', 'v.music_src', 'a.dpsq_status', 'v.fbtime'])
+    .select(['v.id', 'v.file', 'a.pic', 'v.fbr', 'a.nickname', 'v.content', 'v.music_src', 'a.dpsq_status', 'v.fbtime'])
 }
 
-type FeedVideoRow = Omit<FeedVideo, 'id' | 'znum' | 'pnum'> & { id: number | string; znum: number | string; pnum: number | string }
+type FeedVideoRow = Omit<FeedVideo, 'id'> & { id: number | string }
 
 // PostgreSQL may answer integers as text.
-const toFeedVideo = (row: FeedVideoRow): FeedVideo => ({
-  ...row,
-  id: Number(row.id),
-  znum: Number(row.znum),
-  pnum: Number(row.pnum),
-})
+const toFeedVideo = (row: FeedVideoRow): FeedVideo => ({ ...row, id: Number(row.id) })
 
 /** The ids of one kind's newest videos, each kind walking an index in id order. */
 function feedIds(db: Database, selection: FeedSelection) {
@@ -87,6 +86,34 @@ export async function feedVideosByIds(db: Database, ids: readonly number[]): Pro
   return rows.map(toFeedVideo)
 }
 
+/**
+ * The counts of these videos by id (unknown ids are left out) and the feed version they stand at,
+ * read in one statement, so that a list put together from parts kept under that version is checked
+ * and counted at once.
+ */
+export async function feedCounts(
+  db: Database,
+  ids: readonly number[],
+): Promise<{ version: number; counts: Map<number, VideoCounts> }> {
+  // One text of `id znum pnum` triples, not a row each: sending the rows costs some times finding them.
+  const triples = sql<string | null>`string_agg(cast(id as text) || ' ' || cast(znum as text) || ' ' || cast(pnum as text), ',')`
+  const row = await db
+    .selectFrom('feed_version as f')
+    .select('f.version')
+    .$if(ids.length > 0, (query) =>
+      query.select((eb) => eb.selectFrom('videos').select(triples.as('text')).where('id', 'in', ids).as('text')),
+    )
+    .where('f.id', '=', 1)
+    .executeTakeFirstOrThrow()
+  const counts = new Map<number, VideoCounts>()
+  const text = 'text' in row ? row.text : null
+  for (const triple of text === null || text === undefined ? [] : text.split(',')) {
+    const [id, znum, pnum] = triple.split(' ').map(Number)
+    counts.set(id, { znum, pnum })
+  }
+  return { version: Number(row.version), counts }
+}
+
 /** Each publisher's newest `limit` video ids, newest first; a publisher without videos has none. */
 export async function newestIdsByPublisher(
   db: Database,
@@ -111,7 +138,7 @@ export async function newestIdsByPublisher(
   return lists
 }
 
-/** The number the database raises with every write that some feed list shows. */
+/** The number the database raises with every write that changes which videos a feed list holds or how it shows them, counts aside. */
 export async function feedVersion(db: Database): Promise<number> {
   const row = await db.selectFrom('feed_version').select('version').where('id', '=', 1).executeTakeFirstOrThrow()
   return Number(row.version)

@@ -54,12 +54,11 @@ export const userinfo = defineAction({
   fields: { username: account() },
   refusal: [],
   async handle({ db, fields, session }) {
-    const account = await findAccount(db, fields.username)
-    if (account === undefined) return []
-    if (session !== null && session.username === account.username) {
-      return [{ ...toOwnRecord(account), token: session.token }]
+    if (session !== null && session.username === fields.username) {
+      return [{ ...toOwnRecord(session.account), token: session.token }]
     }
-    return [toPublicRecord(account)]
+    const account = await findAccount(db, fields.username)
+    return account === undefined ? [] : [toPublicRecord(account)]
   },
 })
 

@@ -8,7 +8,6 @@ import { keepUpload } from '../../files/keep.ts'
 import { megabyte, type FileRule } from '../../files/storage.ts'
 import { timeText } from '../../time.ts'
 import { ActionRefused, defineAction, defineUploadAction, signedIn } from '../define.ts'
-import { feedChanged } from '../video/feedCache.ts'
 import { account, oneOf, optional, text } from '../fields.ts'
 import { toOwnRecord } from '../account/userRecords.ts'
 
@@ -74,7 +73,6 @@ export const uploadFaceReg = defineUploadAction({
         fbtime: timeText(),
       })
     })
-    feedChanged(context.db)
     return { name }
   },
 })

@@ -1,7 +1,6 @@
 import { addComment, listComments } from '../../db/videoComments.ts'
 import { videoExists } from '../../db/videos.ts'
 import { ActionRefused, defineAction } from '../define.ts'
-import { feedChanged } from './feedCache.ts'
 import { account, id, text } from '../fields.ts'
 import { listLimit } from '../lists.ts'
 
@@ -42,7 +41,6 @@ export const videoPl = defineAction({
       if (!(await videoExists(trx, vid))) throw new ActionRefused(400)
       await addComment(trx, { vid, username: actor.username, content })
     })
-    feedChanged(db)
     return 1
   },
 })

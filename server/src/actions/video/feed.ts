@@ -1,11 +1,10 @@
-import type { Config } from '../../config.ts'
 import { isFollowing } from '../../db/follows.ts'
 import { isLiked, toggleLike } from '../../db/videoLikes.ts'
-import { findFeedVideo, listFeedVideos, videoExists, type FeedSelection, type FeedVideo } from '../../db/videos.ts'
-import { publicPrefix } from '../../files/serve.ts'
+import { feedCounts, findFeedVideo, listFeedVideos, videoExists, type FeedSelection, type FeedVideo } from '../../db/videos.ts'
 import { ActionRefused, defineAction } from '../define.ts'
-import { feedChanged, keptFeedAnswer } from './feedCache.ts'
-import { followedFeedAnswer } from './followedFeed.ts'
+import { keptList, lastFeedParts, partsAt, type FeedParts } from './feedCache.ts'
+import { answerWithCounts, keptRecord } from './feedRecords.ts'
+import { followedFeedRecords } from './followedFeed.ts'
 import { account, id, idOrNone, oneOf, optional, text } from '../fields.ts'
 import { listLimit } from '../lists.ts'
 
@@ -27,23 +26,10 @@ function feedSelection(kind: (typeof feedKinds)[number], city: string): FeedSele
   }
 }
 
-function videoRecord(video: FeedVideo, config: Config) {
-  return {
-    id: video.id,
-    pic1: config.publicOrigin + publicPrefix + video.file,
-    pic: video.pic,
-    fbr: video.fbr,
-    nickname: video.nickname,
-    content: video.content,
-    znum: video.znum,
-    pnum: video.pnum,
-    music_src: video.music_src,
-    dpsq_status: video.dpsq_status,
-    fbtime: video.fbtime,
-  }
-}
-
-/** The feed of one kind, newest first; the start video `id`, when it exists, comes first. Row 0 carries the count `c`. */
+/**
+ * The feed of one kind, newest first; the start video `id`, when it exists, comes first. Row 0 carries
+ * the count `c`. Which videos and their records are kept under the feed version; counts are read now.
+ */
 export const videoList = defineAction({
   module: 'index',
   name: 'video_list',
@@ -57,26 +43,32 @@ export const videoList = defineAction({
   async handle({ db, config, fields }) {
     const un = fields.un ?? ''
     const startId = fields.id ?? undefined
-    if (fields.lm === 'gz' && un !== '') {
-      const record = (video: FeedVideo) => videoRecord(video, config)
-      const followed = await followedFeedAnswer(db, { follower: un, startId, limit: listLimit, record })
-      if (followed !== undefined) return followed
-    }
     // Only 附近 reads the city; 关注 of someone who follows nobody is a guest's.
     const city = fields.lm === 'fj' ? (fields.city ?? '') : ''
-    const build = async () => {
+    const record = (video: FeedVideo) => keptRecord(video, config)
+    const guestList = async () => {
       const start = startId === undefined ? undefined : await findFeedVideo(db, startId)
       const selection = feedSelection(fields.lm, city)
       const rest =
         selection === undefined
           ? []
           : await listFeedVideos(db, selection, { limit: start ? listLimit - 1 : listLimit, excludeId: start?.id })
-      const videos = start ? [start, ...rest] : rest
-      return videos.map((video, row) =>
-        row === 0 ? { ...videoRecord(video, config), c: videos.length } : videoRecord(video, config),
-      )
+      return (start ? [start, ...rest] : rest).map(record)
     }
-    return keptFeedAnswer(db, JSON.stringify([fields.lm, city, startId ?? null]), build)
+    const records = async (parts: FeedParts) => {
+      if (fields.lm === 'gz' && un !== '') {
+        const followed = await followedFeedRecords(db, parts, { follower: un, startId, limit: listLimit, record })
+        if (followed !== undefined) return followed
+      }
+      return keptList(parts, JSON.stringify([fields.lm, city, startId ?? null]), guestList)
+    }
+    // Put together from the parts kept last, then checked by the version read with the counts.
+    const parts = await lastFeedParts(db)
+    const list = await records(parts)
+    const counted = await feedCounts(db, list.map((kept) => kept.id))
+    if (counted.version === parts.version) return answerWithCounts(list, counted.counts)
+    const fresh = await records(partsAt(db, counted.version))
+    return answerWithCounts(fresh, (await feedCounts(db, fresh.map((kept) => kept.id))).counts)
   },
 })
 
@@ -107,7 +99,6 @@ export const zan = defineAction({
       if (!(await videoExists(trx, vid))) throw new ActionRefused(400)
       return toggleLike(trx, vid, actor.username)
     })
-    feedChanged(db)
     return liked ? 1 : 0
   },
 })

@@ -1,31 +1,26 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { describe, expect, it } from 'vitest'
 import type { Database } from '../../db/schema.ts'
-import { feedChanged, keptFeedAnswer, MAX_ANSWER_BYTES } from './feedCache.ts'
+import { keptList, MAX_ANSWER_BYTES, partsAt } from './feedCache.ts'
+import type { KeptRecord } from './feedRecords.ts'
 
 const megabyte = 1024 * 1024
 
-// Only the identity of the database keys the kept answers.
+// Only the identity of the database keys the kept parts.
 const fakeDatabase = () => ({}) as Database
 
-/** Asks for `key`, answering whether the answer was built now (rather than kept). */
-async function ask(db: Database, key: string, size = megabyte): Promise<boolean> {
+const recordOf = (size: number, id = 1): KeptRecord => ({ id, bytes: Buffer.alloc(size), countsAt: 0 })
+
+/** Asks for `key` under `version`, answering whether the list was built now (rather than kept). */
+async function ask(db: Database, key: string, { size = megabyte, version = 1 } = {}): Promise<boolean> {
   let built = false
-  await keptFeedAnswer(db, key, async () => {
+  await keptList(partsAt(db, version), key, async () => {
     built = true
-    return 'x'.repeat(size)
+    return [recordOf(size)]
   })
   return built
 }
 
-// The clock stands still, so no kept answer runs out while a test looks.
-beforeEach(() => {
-  vi.useFakeTimers({ toFake: ['Date'] })
-})
-afterEach(() => {
-  vi.useRealTimers()
-})
-
-describe('kept feed answers', () => {
+describe('kept feed lists', () => {
   it('stay within their byte bound by letting the least recently asked go, one at a time', async () => {
     const db = fakeDatabase()
     const fits = Math.floor(MAX_ANSWER_BYTES / megabyte)
@@ -35,7 +30,7 @@ describe('kept feed answers', () => {
       expect(await ask(db, 'often')).toBe(false)
     }
     const keys = Array.from({ length: fits + 5 }, (_, n) => `once-${n}`)
-    // Asked in reverse, so a rebuilt answer does not push out one not yet looked at.
+    // Asked in reverse, so a rebuilt list does not push out one not yet looked at.
     const kept: string[] = []
     for (const key of keys.reverse()) if (!(await ask(db, key))) kept.push(key)
     expect(kept.length).toBeLessThan(fits)
@@ -44,33 +39,33 @@ describe('kept feed answers', () => {
     expect(kept).not.toContain('once-0')
   })
 
-  it('keeps no answer bigger than the bound, and keeping one drops nothing else', async () => {
+  it('keeps no list bigger than the bound, and keeping one drops nothing else', async () => {
     const db = fakeDatabase()
-    await ask(db, 'small', 10)
-    expect(await ask(db, 'huge', MAX_ANSWER_BYTES)).toBe(true)
-    expect(await ask(db, 'huge', MAX_ANSWER_BYTES)).toBe(true)
-    expect(await ask(db, 'small', 10)).toBe(false)
+    await ask(db, 'small', { size: 10 })
+    expect(await ask(db, 'huge', { size: MAX_ANSWER_BYTES })).toBe(true)
+    expect(await ask(db, 'huge', { size: MAX_ANSWER_BYTES })).toBe(true)
+    expect(await ask(db, 'small', { size: 10 })).toBe(false)
   })
 
-  it('stand for a moment, and a write drops them at once', async () => {
+  it('stand for as long as the feed version does, each database apart', async () => {
     const db = fakeDatabase()
-    await ask(db, 'a', 10)
-    vi.advanceTimersByTime(999)
-    expect(await ask(db, 'a', 10)).toBe(false)
-    vi.advanceTimersByTime(2)
-    expect(await ask(db, 'a', 10)).toBe(true)
-    feedChanged(db)
-    expect(await ask(db, 'a', 10)).toBe(true)
+    const otherDb = fakeDatabase()
+    await ask(db, 'a', { size: 10 })
+    await ask(otherDb, 'a', { size: 10 })
+    expect(await ask(db, 'a', { size: 10 })).toBe(false)
+    expect(await ask(db, 'a', { size: 10, version: 2 })).toBe(true)
+    expect(await ask(db, 'a', { size: 10, version: 2 })).toBe(false)
+    expect(await ask(otherDb, 'a', { size: 10 })).toBe(false)
   })
 
-  it('never answers a list built before a write that finished after it', async () => {
+  it('never answer a list built under a version that moved while it was built', async () => {
     const db = fakeDatabase()
-    let finish: (value: string) => void = () => {}
-    const early = keptFeedAnswer(db, 'a', () => new Promise<string>((resolve) => (finish = resolve)))
-    feedChanged(db)
-    finish('before the write')
+    let finish: (records: KeptRecord[]) => void = () => {}
+    const early = keptList(partsAt(db, 1), 'a', () => new Promise<KeptRecord[]>((resolve) => (finish = resolve)))
+    const parts = partsAt(db, 2)
+    finish([recordOf(10, 7)])
     await early
-    const answer = await keptFeedAnswer(db, 'a', async () => 'after the write')
-    expect(String(answer.text)).toBe('"after the write"')
+    const records = await keptList(parts, 'a', async () => [recordOf(10, 8)])
+    expect(records.map((record) => record.id)).toEqual([8])
   })
 })

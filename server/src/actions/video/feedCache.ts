@@ -1,50 +1,78 @@
 import type { LRUCache } from 'lru-cache'
 import { boundedCache, textBytes } from '../../boundedCache.ts'
 import type { Database } from '../../db/schema.ts'
-import { JsonText } from '../define.ts'
+import { feedVersion } from '../../db/videos.ts'
+import { keptRecordBytes, type KeptRecord } from './feedRecords.ts'
 
-// A busy feed asks for the same few lists many times a second; building one
-// reads a hundred rows with their counts. A finished answer is kept for a
-// moment, and every write of this process that changes what a feed shows
-// (a like, a follow, a comment, a new video) drops them all, so the caller
-// sees its own change at once. Other server processes may lag by the moment.
-const KEEP_MS = 1000
+// A busy feed asks for the same lists many times a second, and every 关注 list is put together from
+// parts many lists share. What is kept stands for as long as the database's feed version does: it
+// rises with every write that changes which videos a list holds or how it shows them, in any server
+// process, so each request knows in one read, the one of its counts, whether its parts still held.
 
-/** The most bytes of answers one process keeps for one database; past it the least recently asked go. */
+/** Bounds, in bytes, on what one process keeps of each kind for one database; past one, the least recently used go. */
 export const MAX_ANSWER_BYTES = 16 * 1024 * 1024
+const MAX_FOLLOWS_BYTES = 8 * 1024 * 1024
+const MAX_NEWEST_IDS_BYTES = 8 * 1024 * 1024
+const MAX_RECORDS_BYTES = 32 * 1024 * 1024
 
-const caches = new WeakMap<Database, LRUCache<string, JsonText>>()
+/** What is kept under one feed version. */
+export interface FeedParts {
+  version: number
+  /** The records of a whole list of one kind, by the values that pick it. */
+  answers: LRUCache<string, KeptRecord[]>
+  /** Whom an account follows. */
+  follows: LRUCache<string, string[]>
+  /** A publisher's newest video ids, newest first. */
+  newestIds: LRUCache<string, number[]>
+  records: LRUCache<number, KeptRecord>
+}
 
-const answerBytes = (answer: JsonText) =>
-  typeof answer.text === 'string' ? textBytes(answer.text) : answer.text.byteLength
+const partsByDatabase = new WeakMap<Database, FeedParts>()
 
-function cacheOf(db: Database): LRUCache<string, JsonText> {
-  let cache = caches.get(db)
-  if (!cache) {
-    cache = boundedCache<string, JsonText>({ maxBytes: MAX_ANSWER_BYTES, bytes: answerBytes, ttlMs: KEEP_MS })
-    caches.set(db, cache)
+// A list costs its slots, and an account key its text.
+const listBytes = (length: number) => 16 + 8 * length
+const accountsBytes = (accounts: string[]) => accounts.reduce((sum, account) => sum + textBytes(account), listBytes(accounts.length))
+const recordsBytes = (records: KeptRecord[]) => records.reduce((sum, record) => sum + keptRecordBytes(record), listBytes(records.length))
+
+function emptyParts(version: number): FeedParts {
+  return {
+    version,
+    answers: boundedCache({ maxBytes: MAX_ANSWER_BYTES, bytes: recordsBytes }),
+    follows: boundedCache({ maxBytes: MAX_FOLLOWS_BYTES, bytes: accountsBytes }),
+    newestIds: boundedCache({ maxBytes: MAX_NEWEST_IDS_BYTES, bytes: (ids) => listBytes(ids.length) }),
+    records: boundedCache({ maxBytes: MAX_RECORDS_BYTES, bytes: keptRecordBytes }),
   }
-  return cache
 }
 
 /**
- * The kept answer for this key, or a new one built, kept and returned. The key holds exactly the
- * values that change the answer, so that asking with one that changes nothing finds the same one.
+ * The parts kept under `version`; fresh empty ones when the version moved. A request still running
+ * on the old parts keeps what it reads there, where no later request looks.
  */
-export async function keptFeedAnswer(db: Database, key: string, build: () => Promise<unknown>): Promise<JsonText> {
-  const cache = cacheOf(db)
-  const kept = cache.get(key)
-  if (kept) return kept
-  // Kept as bytes: a kept answer is sent many times and encoded once.
-  const answer = new JsonText(Buffer.from(JSON.stringify(await build())))
-  cache.set(key, answer)
-  return answer
+export function partsAt(db: Database, version: number): FeedParts {
+  let parts = partsByDatabase.get(db)
+  if (parts === undefined || parts.version !== version) {
+    parts = emptyParts(version)
+    partsByDatabase.set(db, parts)
+  }
+  return parts
 }
 
 /**
- * Called after a write that changes what some feed shows. The kept answers are let go whole, so a
- * list still being built from before the write goes into the old cache and is never answered.
+ * The parts kept last, whose version the caller checks when it reads the counts; the parts at the
+ * version read now when nothing is kept yet.
  */
-export function feedChanged(db: Database): void {
-  caches.delete(db)
+export async function lastFeedParts(db: Database): Promise<FeedParts> {
+  return partsByDatabase.get(db) ?? partsAt(db, await feedVersion(db))
+}
+
+/**
+ * The kept records of the list under `key`, or ones built, kept and returned. The key holds exactly
+ * the values that pick the list, so that asking with one that changes nothing finds the same one.
+ */
+export async function keptList(parts: FeedParts, key: string, build: () => Promise<KeptRecord[]>): Promise<KeptRecord[]> {
+  const kept = parts.answers.get(key)
+  if (kept !== undefined) return kept
+  const records = await build()
+  parts.answers.set(key, records)
+  return records
 }

@@ -1,59 +1,14 @@
-import type { LRUCache } from 'lru-cache'
-import { boundedCache, textBytes } from '../../boundedCache.ts'
 import { followedAccounts } from '../../db/follows.ts'
 import type { Database } from '../../db/schema.ts'
-import { feedVersion, feedVideosByIds, newestIdsByPublisher, type FeedVideo } from '../../db/videos.ts'
-import { JsonText } from '../define.ts'
+import { feedVideosByIds, newestIdsByPublisher, type FeedVideo } from '../../db/videos.ts'
+import type { FeedParts } from './feedCache.ts'
+import type { KeptRecord } from './feedRecords.ts'
 
-// Every viewer has a 关注 list of its own, so whole answers are seldom asked twice; what they share
+// Every viewer has a 关注 list of its own, so whole lists are seldom asked twice; what they share
 // is their parts: whom an account follows, each publisher's newest ids and each video's record.
-// The parts are kept for as long as the database's feed version stands (it rises with every write
-// a feed shows, in any server process), so a list is put together without reading the videos again.
+// They are kept under the feed version, so a list is put together without reading the videos again.
 
-// Bounds, in bytes, on what one process keeps of each kind of part; past one, the parts of that kind
-// used least recently are dropped and read again when asked for.
-const MAX_FOLLOWS_BYTES = 8 * 1024 * 1024
-const MAX_NEWEST_IDS_BYTES = 8 * 1024 * 1024
-const MAX_RECORDS_BYTES = 32 * 1024 * 1024
-
-interface Parts {
-  version: number
-  follows: LRUCache<string, string[]>
-  newestIds: LRUCache<string, number[]>
-  /** Each video's record as UTF-8 JSON. */
-  records: LRUCache<number, Buffer>
-}
-
-const partsByDatabase = new WeakMap<Database, Parts>()
-
-// A list costs its slots, and an account key its text.
-const listBytes = (length: number) => 16 + 8 * length
-const accountsBytes = (accounts: string[]) => accounts.reduce((sum, account) => sum + textBytes(account), listBytes(accounts.length))
-
-function emptyParts(version: number): Parts {
-  return {
-    version,
-    follows: boundedCache({ maxBytes: MAX_FOLLOWS_BYTES, bytes: accountsBytes }),
-    newestIds: boundedCache({ maxBytes: MAX_NEWEST_IDS_BYTES, bytes: (ids) => listBytes(ids.length) }),
-    records: boundedCache({ maxBytes: MAX_RECORDS_BYTES, bytes: (record) => record.byteLength }),
-  }
-}
-
-/**
- * The kept parts when the feed version still stands; fresh empty ones when it moved. A request still
- * running on the old parts keeps what it reads there, where no later request looks.
- */
-async function currentParts(db: Database): Promise<Parts> {
-  const version = await feedVersion(db)
-  let parts = partsByDatabase.get(db)
-  if (parts === undefined || parts.version !== version) {
-    parts = emptyParts(version)
-    partsByDatabase.set(db, parts)
-  }
-  return parts
-}
-
-async function followsOf(db: Database, parts: Parts, follower: string): Promise<string[]> {
+async function followsOf(db: Database, parts: FeedParts, follower: string): Promise<string[]> {
   let followed = parts.follows.get(follower)
   if (followed === undefined) {
     followed = await followedAccounts(db, follower)
@@ -64,7 +19,7 @@ async function followsOf(db: Database, parts: Parts, follower: string): Promise<
 }
 
 /** The newest `limit` ids across the publishers, `excludeId` left out, newest first. */
-async function newestAcross(db: Database, parts: Parts, publishers: string[], limit: number, excludeId?: number) {
+async function newestAcross(db: Database, parts: FeedParts, publishers: string[], limit: number, excludeId?: number) {
   // Taken before any read: a request running meanwhile may drop kept parts at their bound.
   const kept = publishers.map((publisher) => parts.newestIds.get(publisher))
   const missing = publishers.filter((_, i) => kept[i] === undefined)
@@ -91,72 +46,44 @@ function mergeNewest(lists: readonly (readonly number[])[], limit: number, exclu
   return merged
 }
 
-/** Each video's record as UTF-8 JSON, in the order asked; unknown ids are left out. */
+/** Each video's kept record, in the order asked; unknown ids are left out. */
 async function records(
   db: Database,
-  parts: Parts,
+  parts: FeedParts,
   ids: number[],
-  record: (video: FeedVideo) => unknown,
-): Promise<Buffer[]> {
+  record: (video: FeedVideo) => KeptRecord,
+): Promise<KeptRecord[]> {
   // Taken before any read, as the ids are: kept records may be dropped meanwhile.
   const kept = ids.map((id) => parts.records.get(id))
   const missing = ids.filter((_, i) => kept[i] === undefined)
-  const read = new Map<number, Buffer>()
+  const read = new Map<number, KeptRecord>()
   for (const video of missing.length === 0 ? [] : await feedVideosByIds(db, missing)) {
-    const bytes = Buffer.from(JSON.stringify(record(video)))
-    read.set(video.id, bytes)
-    parts.records.set(video.id, bytes)
+    const made = record(video)
+    read.set(video.id, made)
+    parts.records.set(video.id, made)
   }
-  const found: Buffer[] = []
+  const found: KeptRecord[] = []
   ids.forEach((id, i) => {
-    const bytes = kept[i] ?? read.get(id)
-    if (bytes !== undefined) found.push(bytes)
+    const made = kept[i] ?? read.get(id)
+    if (made !== undefined) found.push(made)
   })
   return found
 }
 
 /**
- * The 关注 list of `follower` as the answer's JSON: the start video first when it exists, then the
- * newest videos of the accounts it follows; row 0 carries the count `c`. Undefined when `follower`
- * follows nobody (or names no account): its list is then a guest's.
+ * The records of the 关注 list of `follower`: the start video first when it exists, then the newest
+ * videos of the accounts it follows. Undefined when `follower` follows nobody (or names no account):
+ * its list is then a guest's.
  */
-export async function followedFeedAnswer(
+export async function followedFeedRecords(
   db: Database,
-  options: { follower: string; startId?: number; limit: number; record: (video: FeedVideo) => unknown },
-): Promise<JsonText | undefined> {
-  const parts = await currentParts(db)
+  parts: FeedParts,
+  options: { follower: string; startId?: number; limit: number; record: (video: FeedVideo) => KeptRecord },
+): Promise<KeptRecord[] | undefined> {
   const publishers = await followsOf(db, parts, options.follower)
   if (publishers.length === 0) return undefined
   const [start] = options.startId === undefined ? [] : await records(db, parts, [options.startId], options.record)
   const excludeId = start === undefined ? undefined : options.startId
   const ids = await newestAcross(db, parts, publishers, start === undefined ? options.limit : options.limit - 1, excludeId)
-  const rows = [...(start === undefined ? [] : [start]), ...(await records(db, parts, ids, options.record))]
-  if (rows.length === 0) return new JsonText('[]')
-  return new JsonText(jsonArray(rows))
-}
-
-const [OPEN, COMMA, CLOSE] = Buffer.from('[,]')
-
-/** `[row0,row1,…]` in one buffer, row 0 with the count `c` added before its closing brace. */
-function jsonArray(rows: Buffer[]): Buffer {
-  const count = Buffer.from(`,"c":${rows.length}}`)
-  let length = 1 + count.length - 1
-  for (const row of rows) length += row.length + 1
-  const out = Buffer.allocUnsafe(length)
-  out[0] = OPEN
-  let at = 1
-  rows.forEach((row, i) => {
-    if (i === 0) {
-      out.set(row.subarray(0, -1), at)
-      at += row.length - 1
-      out.set(count, at)
-      at += count.length
-    } else {
-      out[at++] = COMMA
-      out.set(row, at)
-      at += row.length
-    }
-  })
-  out[at] = CLOSE
-  return out
+  return [...(start === undefined ? [] : [start]), ...(await records(db, parts, ids, options.record))]
 }

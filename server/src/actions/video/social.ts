@@ -1,7 +1,6 @@
 import { findAccount } from '../../db/accounts.ts'
 import { toggleFollow } from '../../db/follows.ts'
 import { ActionRefused, defineAction } from '../define.ts'
-import { feedChanged } from './feedCache.ts'
 import { account } from '../fields.ts'
 
 /** Toggles whether `me` follows `un`: 1 when it now does, 0 when it no longer does. */
@@ -17,7 +16,6 @@ export const gz = defineAction({
       if (followed === actor.username || (await findAccount(trx, followed)) === undefined) throw new ActionRefused(400)
       return toggleFollow(trx, actor.username, followed)
     })
-    feedChanged(db)
     return following ? 1 : 0
   },
 })

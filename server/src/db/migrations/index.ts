@@ -15,6 +15,8 @@ import { feedVersion } from './042_feed_version.ts'
 import { signInState } from './043_sign_in_state.ts'
 import { verificationSlots } from './044_verification_slots.ts'
 import { stockHolds } from './045_stock_holds.ts'
+import { accountLookups } from './046_account_lookups.ts'
+import { feedVersionWithoutCounts } from './047_feed_version_without_counts.ts'
 
 /** Every schema change in order; the same list runs on SQLite and PostgreSQL. */
 function migrations(kind: Connection['kind']): Record<string, Migration> {
@@ -34,6 +36,8 @@ function migrations(kind: Connection['kind']): Record<string, Migration> {
     '043_sign_in_state': signInState,
     '044_verification_slots': verificationSlots,
     '045_stock_holds': stockHolds(kind),
+    '046_account_lookups': accountLookups,
+    '047_feed_version_without_counts': feedVersionWithoutCounts(kind),
   }
 }
 
