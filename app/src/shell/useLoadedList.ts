@@ -25,9 +25,9 @@ export function useLoadedList<A extends ListAction>(action: A, call: () => CallO
   const list = ref([]) as Ref<Row<A>[]>
 
   async function load(): Promise<void> {
-    const answer = await callServer(action, call())
-    // The answer's rows are Row<A>; the checker cannot see through the generic action.
-    if (Array.isArray(answer)) list.value = answer as Row<A>[]
+    // callServer hands a list action's answer over only when it is a list; the checker cannot see through the generic action.
+    const answer = (await callServer(action, call())) as Row<A>[] | undefined
+    if (answer !== undefined) list.value = answer
   }
 
   if (options.reloadOnShow) onShow(() => void load())

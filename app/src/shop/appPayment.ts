@@ -28,8 +28,9 @@ const wxPayFields = ['appid', 'noncestr', 'package', 'partnerid', 'prepayid', 't
 /** WeChat Pay's app-pay parameters, made and signed by the server. */
 export type WxPayParameters = Record<(typeof wxPayFields)[number], string | number>
 
-function fieldOf(answer: unknown, name: string): string | number {
-  const value: unknown = typeof answer === 'object' && answer !== null ? (answer as Record<string, unknown>)[name] : undefined
+/** A field of the pay call's answer, which callServer hands over only as an object; '' when it is missing or no text. */
+function fieldOf(answer: object, name: string): string | number {
+  const value: unknown = (answer as Record<string, unknown>)[name]
   return typeof value === 'string' || typeof value === 'number' ? value : ''
 }
 
@@ -42,7 +43,7 @@ export type PaymentOutcome = 'paid' | 'not paid' | 'no reply' | 'no stock' | 're
 type Refusal = Extract<PaymentOutcome, 'no reply' | 'no stock' | 'refused'>
 
 /** An answer without the provider's parameters is a refusal; `st` -1 says the stock is short. */
-const refusalOf = (answer: unknown): Refusal => (sameNumber(fieldOf(answer, 'st'), -1) ? 'no stock' : 'refused')
+const refusalOf = (answer: object): Refusal => (sameNumber(fieldOf(answer, 'st'), -1) ? 'no stock' : 'refused')
 
 /** The server's payment parameters for the chosen provider, or why there are none. */
 async function orderInfo(paytype: PayType, request: ProductPaymentRequest): Promise<{ info: string | WxPayParameters } | Refusal> {

@@ -4,6 +4,7 @@ import type { Config } from '../config.ts'
 import type { Database } from '../db/schema.ts'
 import { isRecordedName, recordUploadName } from '../db/uploadNames.ts'
 import { isPicture } from './sniff.ts'
+import { repeatWhileOpen } from '../repeatWhileOpen.ts'
 import { markPending, placeFile, staleAfterMs, storedNameFor, sweepWaitingFiles, type ReceivedFile } from './storage.ts'
 
 /**
@@ -36,9 +37,5 @@ export async function keepUpload(
 export async function sweepWaitingFilesFromNowOn(app: FastifyInstance, config: Config, db: Database): Promise<void> {
   const sweep = () => sweepWaitingFiles(config, (name) => isRecordedName(db, name))
   await sweep()
-  const timer = setInterval(() => {
-    sweep().catch((error: unknown) => app.log.error(error))
-  }, staleAfterMs)
-  timer.unref()
-  app.addHook('onClose', async () => clearInterval(timer))
+  repeatWhileOpen(app, staleAfterMs, 'sweeping waiting uploads', sweep)
 }
