@@ -1,4 +1,4 @@
-// Load on the feed list: fills a database with 10,000 and then 100,000 videos, starts the real server on a
+// Load on the feed list: fills a database with 1,000 and then 100,000 videos, starts the real server on a
 // free port in a process of its own and drives /home/index/video_list (each kind) and the constant
 // GET /app-config.json with autocannon at 50 connections each, printing requests/s, their ratio, p50/p99,
 // the server's CPU per request and its RSS.
@@ -6,14 +6,13 @@
 // Settings: BENCH_DATABASE_URL (also run on a new PostgreSQL database beside this one), BENCH_SECONDS (10).
 import { sql } from 'kysely'
 import type { Connection } from '../server/src/db/connect.ts'
-import { onEachDatabase } from './lib/databases.ts'
 import { constantRoute, feedRoutes } from './lib/feedRoutes.ts'
 import { fillAccounts, fillVideos } from './lib/fixture.ts'
+import { printGrowth, runListBench } from './lib/listGrowth.ts'
 import { connections, drive, printTable, seconds, type Figures } from './lib/load.ts'
 import { startServerProcess } from './lib/serverProcess.ts'
 
-const sizes = [10_000, 100_000]
-const mb = (bytes: number) => `${(bytes / 1024 / 1024).toFixed(0)} MB`
+const sizes = [1_000, 100_000] as const
 
 /** Runs every size on one database; answers whether every bound held. */
 async function benchDatabase(name: string, connection: Connection, env: Record<string, string>): Promise<boolean> {
@@ -37,17 +36,11 @@ async function benchDatabase(name: string, connection: Connection, env: Record<s
       peakRss = Math.max(peakRss, ...figures.map((f) => f.rss))
       bySize.set(size, figures)
     }
-    const [small, large] = sizes.map((size) => bySize.get(size) ?? [])
-    console.log(`  ${sizes[1].toLocaleString('en')} against ${sizes[0].toLocaleString('en')} videos, req/s:`)
-    for (const [i, f] of large.entries()) console.log(`    ${f.label.padEnd(17)} ${(f.rps / small[i].rps).toFixed(2)}`)
-    if (peakRss >= 200 * 1024 * 1024) ok = false
-    console.log(`  server RSS, peak: ${mb(peakRss)} (bound 200 MB)`)
+    if (!printGrowth(sizes, 'videos', bySize, peakRss)) ok = false
   } finally {
     await server.stop()
   }
   return ok
 }
 
-const ok = await onEachDatabase(benchDatabase)
-console.log(ok ? '\nEvery ratio ≥ 0.5, no errors, RSS < 200 MB.' : '\nA bound did not hold (ratio ≥ 0.5, no errors, RSS < 200 MB).')
-process.exitCode = ok ? 0 : 1
+await runListBench(benchDatabase)

@@ -1,6 +1,6 @@
 import type { Locator, Page } from 'playwright-core'
 import { beforeAll, describe, expect, inject, it } from 'vitest'
-import { action } from './harness/appServer.ts'
+import { action, demoProduct } from './harness/appServer.ts'
 import { hash, screen, signInByPassword, stored, toast, usePhone, waiting } from './harness/phone.ts'
 
 let page: Page
@@ -22,11 +22,7 @@ const productById = (id: number) => action<Product>(`/home/index/sp_detail?id=${
 let bouquet: Product
 
 beforeAll(async () => {
-  for (let id = 1; id <= 50 && !bouquet; id++) {
-    const product = await productById(id)
-    if (product.name === '向日葵花束') bouquet = product
-  }
-  if (!bouquet) throw new Error('the demo world has no 向日葵花束')
+  bouquet = await demoProduct<Product>('向日葵花束')
 })
 
 const cashier = () => page.frameLocator('iframe')

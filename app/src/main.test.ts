@@ -1,6 +1,6 @@
 import { flushPromises } from '@vue/test-utils'
 import { beforeEach, describe, expect, it, vi } from 'vitest'
-import { clip, feedAnswer, type Sent } from './video/feed.fixture.ts'
+import { clip, feedAnswer, type Answer, type Sent } from './video/feed.fixture.ts'
 
 vi.mock('./platform/outsideServices.ts', () => ({
   configureOutsideServices: () => undefined,
@@ -14,7 +14,7 @@ beforeEach(() => {
 })
 
 /** Starts the whole app at an address, as a phone opening it does, and lists what it asked the server. */
-async function startAt(address: string): Promise<{ sent: Sent[]; app: HTMLElement }> {
+async function startAt(address: string, more: Record<string, Answer> = {}): Promise<{ sent: Sent[]; app: HTMLElement }> {
   history.replaceState(null, '', '/' + address)
   // A fresh app: main.ts starts once per module instance.
   vi.resetModules()
@@ -24,6 +24,7 @@ async function startAt(address: string): Promise<{ sent: Sent[]; app: HTMLElemen
     '/home/index/video_list': () => feedAnswer([clip(1), clip(2)]),
     '/home/index/check_zan_gz': () => [0, 0],
     '/home/index/wdxx_num': () => [{ c: 0 }],
+    ...more,
   })
   await import('./main.ts')
   for (let round = 0; round < 6; round++) await flushPromises()
@@ -50,8 +51,19 @@ describe('opening the app', () => {
 
   it('at another screen sends no feed list', async () => {
     const { sent } = await startAt('#/pages/home/sp_detail?id=3')
-    // That screen arrives in a chunk of its own: once it has asked for its product, the start is over.
-    await vi.waitFor(() => expect(sent.map(({ action }) => action)).toContain('/home/index/sp_detail'))
+    // That screen arrives in a chunk of its own: once it has loaded (its first request of its own), the start is
+    // over, and no import of this start is left to land among the modules of the next.
+    await vi.waitFor(() => expect(sent.map(({ action }) => action)).toContain('/home/index/spsx_num'))
     expect(lists(sent)).toEqual([])
+  })
+
+  it('at a product sends its product before the page exists, asks for its picture, and the page takes both', async () => {
+    const product = { id: '3', name: '连衣裙', price: '99', slt: 'sp/dress.jpg', content: '', tjr: '13800000003', fwid: '' }
+    const { sent, app } = await startAt('#/pages/home/sp_detail?id=3', { '/home/index/sp_detail': () => product })
+    await vi.waitFor(() => expect(app.querySelector('h1')?.textContent).toBe('连衣裙'))
+    expect(sent[0]).toMatchObject({ action: '/home/index/sp_detail', query: { id: '3' } })
+    expect(sent.filter(({ action }) => action === '/home/index/sp_detail')).toHaveLength(1)
+    const preloads = [...document.head.querySelectorAll<HTMLLinkElement>('link[rel="preload"][as="image"]')].map((link) => link.href)
+    expect(preloads).toEqual([app.querySelector<HTMLImageElement>('img.sp-detail__picture')?.src])
   })
 })

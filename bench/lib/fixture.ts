@@ -1,14 +1,15 @@
 // The benchmarks' seeded database fill, committed a chunk at a time so no transaction grows with the fixture.
 import { createSession } from '../../server/src/db/sessions.ts'
 import type { Database } from '../../server/src/db/schema.ts'
+import { seedParcelCompanies, seedProductCategories } from '../../server/src/db/seed.ts'
 
 export const accountCount = 3000
 export const cities = ['杭州市', '上海市', '北京市', '广州市', '深圳市', '成都市', '南京市', '苏州市', '武汉市', '西安市', '重庆市', '天津市']
 export const colourValues = ['红色', '蓝色', '黑色']
 export const sizeValues = ['S', 'M']
-const chunkRows = 5000
+export const chunkRows = 5000
 const batchRows = 500
-const filledAt = '2025-01-01 00:00:00'
+export const filledAt = '2025-01-01 00:00:00'
 
 /** A small seeded random source, so every run fills the same database. */
 export function randomSource(seed: number) {
@@ -44,13 +45,26 @@ export async function insertInChunks<T, R = unknown>(
   return returned
 }
 
-/** 3,000 accounts (5 % physical shops choosing service promises, 10 % online shops) following 20 others each. */
+/** The approved shop of account `n`, if it keeps one: `lb` "0" online, others physical, the physical selling ones over every city. */
+function shopOf(n: number) {
+  const area2 = `浙江省/${cityOf(Math.floor(n / 40))}/某区`
+  if (isSeller(n)) return n % 40 === 0 ? { dpsq_status: 'y', lb: '0', fwid: '|1|2|3|', area2 } : { dpsq_status: 'y', lb: '1', fwid: '|1|2|3|', area2 }
+  return n % 10 === 1 ? { dpsq_status: 'y', lb: '1', fwid: '', area2 } : { dpsq_status: 'n', lb: '', fwid: '', area2: '' }
+}
+
+/**
+ * 3,000 accounts following 20 others each: 5 % selling shops choosing service promises, half of them
+ * online and half physical, and 10 % physical shops that sell nothing.
+ */
 export async function fillAccounts(db: Database) {
   const random = randomSource(1)
-  const accounts = Array.from({ length: accountCount }, (_, n) => {
-    const shop = isSeller(n) ? { dpsq_status: 'y', lb: '0', fwid: '|1|2|3|' } : n % 10 === 1 ? { dpsq_status: 'y', lb: '1', fwid: '' } : { dpsq_status: 'n', lb: '', fwid: '' }
-    return { username: username(n), nickname: `用户${n}`, pic: `face/${n}.jpg`, created_at: filledAt, ...shop }
-  })
+  const accounts = Array.from({ length: accountCount }, (_, n) => ({
+    username: username(n),
+    nickname: `用户${n}`,
+    pic: `face/${n}.jpg`,
+    created_at: filledAt,
+    ...shopOf(n),
+  }))
   const follows = accounts.flatMap((_, n) =>
     [...new Set(Array.from({ length: 20 }, () => random.below(accountCount)))]
       .filter((m) => m !== n)
@@ -82,13 +96,19 @@ export async function fillVideos(db: Database, from: number, total: number) {
   }
 }
 
-/** `count` products of the selling accounts, each with every colour and size as a combination. */
+/** The selling accounts; product `i` (id `i + 1`) is sold by the one at `i % sellers.length`. */
+export const sellers = Array.from({ length: accountCount }, (_, n) => n).filter(isSeller)
+
+/**
+ * `count` products of the selling accounts, each with every colour and size as a combination; each
+ * shop's products spread over the first four positions of its categories, and each has sold a few.
+ */
 export async function fillProducts(db: Database, count: number) {
   const random = randomSource(3)
-  const sellers = Array.from({ length: accountCount }, (_, n) => n).filter(isSeller)
   const products = Array.from({ length: count }, (_, i) => ({
     tjr: username(sellers[i % sellers.length]),
-    lb: String(i % 8),
+    lb: String(Math.floor(i / sellers.length) % 4),
+    xsnum: (i * 37) % 500,
     name: `商品${i}`,
     price: 1000 + random.below(100_000),
     num: 100,
@@ -121,15 +141,33 @@ export async function fillMessages(db: Database) {
   await insertInChunks(db, messages, (trx, batch) => trx.insertInto('chat_messages').values(batch).execute())
 }
 
-/** What the operator writes: an agreement, the quick sign-in carousel, music tracks and service promises. */
+/**
+ * What the operator writes: an agreement, the quick sign-in, guide and home carousels, music tracks,
+ * service promises, and the seed's product categories and parcel companies.
+ */
 export async function fillOperatorContent(db: Database) {
   await db.transaction().execute(async (trx) => {
     await trx.insertInto('agreements').values({ number: 1, title: '用户协议', content: '&lt;p&gt;协议正文&lt;/p&gt;'.repeat(50) }).execute()
-    const carousel = ['qlogin', 'guide'].flatMap((place) => [1, 2, 3].map((sort) => ({ place, pic: `bench/swiper/${place}-${sort}.jpg`, sort })))
+    const carousel = ['qlogin', 'guide', 'home'].flatMap((place) => [1, 2, 3].map((sort) => ({ place, pic: `bench/swiper/${place}-${sort}.jpg`, sort })))
     await trx.insertInto('carousels').values(carousel).execute()
     await trx.insertInto('music_tracks').values(Array.from({ length: 30 }, (_, i) => ({ title: `音乐${i}`, src: `bench/music/${i}.mp3` }))).execute()
     await trx.insertInto('service_promises').values(['七天退换=七天无理由退换', '正品保证=假一赔十', '极速发货=48小时内发货'].map((zy) => ({ zy }))).execute()
+    await seedProductCategories(trx)
+    await seedParcelCompanies(trx)
   })
+}
+
+/** Each account keeps 10 of the products, one a second. */
+export async function fillFavourites(db: Database, products: number) {
+  const random = randomSource(5)
+  const kept = Array.from({ length: accountCount }, (_, n) =>
+    [...new Set(Array.from({ length: 10 }, () => 1 + random.below(products)))].map((spid, at) => ({
+      spid,
+      username: username(n),
+      created_at: `2025-01-02 00:00:${String(at).padStart(2, '0')}`,
+    })),
+  ).flat()
+  await insertInChunks(db, kept, (trx, batch) => trx.insertInto('product_favourites').values(batch).execute())
 }
 
 /** A session token for each of the accounts `from` to `from + count - 1`, as a sign-in would open. */

@@ -20,3 +20,12 @@ export async function messagesTo(number: string): Promise<SentMessage[]> {
   const outbox = (await (await fetch(`${inject('standInsUrl')}/sdk/outbox`)).json()) as SentMessage[]
   return outbox.filter((message) => message.aimcodes === number)
 }
+
+/** The demo world's product of this name, as `/home/index/sp_detail` answers it (the demo seeds fewer than 50). */
+export async function demoProduct<T extends { name: string }>(name: string): Promise<T> {
+  for (let id = 1; id <= 50; id++) {
+    const product = await action<T>(`/home/index/sp_detail?id=${id}`)
+    if (product.name === name) return product
+  }
+  throw new Error(`the demo world has no ${name}`)
+}

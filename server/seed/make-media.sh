@@ -3,14 +3,7 @@
 # The outputs are committed under media/; run this again only to change them.
 set -euo pipefail
 cd "$(dirname "$0")"
-
-font=/usr/share/fonts/truetype/wqy/wqy-microhei.ttc
-if [[ ! -f "$font" ]]; then
-  echo "Missing $font: apt-get install -y fonts-wqy-microhei" >&2
-  exit 1
-fi
-
-ff() { ffmpeg -hide_banner -loglevel error -y "$@"; }
+source lib/media.sh
 
 label() { # text size y: a centred caption on a dark band
   echo "drawtext=fontfile=$font:text='$1':fontsize=$2:fontcolor=white:box=1:boxcolor=black@0.45:boxborderw=14:x=(w-tw)/2:y=$3"

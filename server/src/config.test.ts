@@ -19,6 +19,7 @@ describe('loadConfig', () => {
       wechat: { apiUrl: 'http://127.0.0.1:8081' },
       alipay: { url: 'http://127.0.0.1:8081', appId: '2021000000000001', keys: undefined, sellerId: undefined },
       wxpay: { url: 'http://127.0.0.1:8081', appId: 'wx0000000000000001', mchId: '1900000001', apiKey: undefined },
+      kuaidi100: { url: 'http://127.0.0.1:8081', customer: '4C414E4845000000000000000000C0DE', key: 'LanheLocalKd' },
       demoWorld: true,
       demoPassword: 'lanhe123',
       sessionDays: 30,
@@ -33,6 +34,7 @@ describe('loadConfig', () => {
         shareThumbnail: 'http://localhost:8080/static/logo.png',
         alipayUrl: 'http://127.0.0.1:8081',
         wxpayUrl: 'http://127.0.0.1:8081',
+        sampleVideoUrl: 'http://localhost:8080/Application/public/demo/video/6.mp4',
       },
     })
   })
@@ -40,10 +42,11 @@ describe('loadConfig', () => {
   it('derives dependent defaults from the ports it is given', () => {
     const config = loadConfig({ PORT: '9000', STANDINS_PORT: '9001' })
     expect(config.publicOrigin).toBe('http://localhost:9000')
+    expect(config.phone.sampleVideoUrl).toBe('http://localhost:9000/Application/public/demo/video/6.mp4')
     expect(config.sms.gatewayUrl).toBe('http://127.0.0.1:9001')
     expect(config.wechat.apiUrl).toBe('http://127.0.0.1:9001')
-    expect([config.alipay.url, config.wxpay.url, config.phone.alipayUrl, config.phone.wxpayUrl]).toEqual(
-      Array(4).fill('http://127.0.0.1:9001'),
+    expect([config.alipay.url, config.wxpay.url, config.kuaidi100.url, config.phone.alipayUrl, config.phone.wxpayUrl]).toEqual(
+      Array(5).fill('http://127.0.0.1:9001'),
     )
   })
 
@@ -129,10 +132,12 @@ describe('checkProduction', () => {
     ALIPAY_APP_ID: '2021004100000000', ALIPAY_PRIVATE_KEY: 'MIIEv...', ALIPAY_PUBLIC_KEY: 'MIIBI...',
     WXPAY_APP_ID: 'wx8888888888888888', WXPAY_MCH_ID: '1600000000', WXPAY_API_KEY: 'k'.repeat(32),
     SMS_ACCOUNT: 'lanhe', SMS_PASSWORD: 'secret',
+    KUAIDI100_CUSTOMER: 'F'.repeat(32), KUAIDI100_KEY: 'RealKey00001', KUAIDI100_URL: 'https://poll.kuaidi100.com',
     SMS_GATEWAY_URL: 'https://sms.example.cn', WECHAT_API_URL: 'https://api.weixin.qq.com',
     ALIPAY_URL: 'https://openapi.alipay.com', WXPAY_URL: 'https://api.mch.weixin.qq.com',
     PHONE_WECHAT_URL: 'https://api.weixin.qq.com', PHONE_GEOCODER_URL: 'https://geo.example.cn',
     PHONE_ALIPAY_URL: 'https://mclient.alipay.com', PHONE_WXPAY_URL: 'https://wx.tenpay.com',
+    SAMPLE_VIDEO_URL: 'https://media.example.cn/sample.mp4',
   }
 
   it('lets a start with every provider setting real go ahead, and asks nothing outside production', () => {
@@ -148,7 +153,7 @@ describe('checkProduction', () => {
       expect(error).toBeInstanceOf(SettingError)
       const message = (error as Error).message
       expect(message).toMatch(/^NODE_ENV=production needs the real providers: [^\n]+$/)
-      return message.slice(message.indexOf(':')).match(/[A-Z][A-Z_]+[A-Z]/g)
+      return message.slice(message.indexOf(':')).match(/[A-Z][A-Z0-9_]+[A-Z]/g)
     }
     return []
   }
@@ -159,8 +164,8 @@ describe('checkProduction', () => {
       env: { NODE_ENV: 'production' },
       names: [
         'ALIPAY_APP_ID', 'ALIPAY_PRIVATE_KEY', 'ALIPAY_PUBLIC_KEY', 'WXPAY_APP_ID', 'WXPAY_MCH_ID', 'WXPAY_API_KEY', 'SMS_ACCOUNT',
-        'SMS_PASSWORD', 'PUBLIC_ORIGIN', 'SMS_GATEWAY_URL', 'WECHAT_API_URL', 'ALIPAY_URL', 'WXPAY_URL', 'PHONE_WECHAT_URL',
-        'PHONE_GEOCODER_URL', 'PHONE_ALIPAY_URL', 'PHONE_WXPAY_URL',
+        'SMS_PASSWORD', 'KUAIDI100_CUSTOMER', 'KUAIDI100_KEY', 'PUBLIC_ORIGIN', 'SMS_GATEWAY_URL', 'WECHAT_API_URL', 'ALIPAY_URL',
+        'WXPAY_URL', 'KUAIDI100_URL', 'PHONE_WECHAT_URL', 'PHONE_GEOCODER_URL', 'PHONE_ALIPAY_URL', 'PHONE_WXPAY_URL', 'SAMPLE_VIDEO_URL',
       ],
     },
     {
@@ -170,8 +175,8 @@ describe('checkProduction', () => {
     },
     {
       case: 'the stand-ins',
-      env: { ...real, SMS_GATEWAY_URL: 'http://127.0.0.1:8081', WXPAY_URL: 'http://localhost:8081' },
-      names: ['SMS_GATEWAY_URL', 'WXPAY_URL'],
+      env: { ...real, SMS_GATEWAY_URL: 'http://127.0.0.1:8081', WXPAY_URL: 'http://localhost:8081', KUAIDI100_URL: 'http://127.0.0.1:8081' },
+      names: ['SMS_GATEWAY_URL', 'WXPAY_URL', 'KUAIDI100_URL'],
     },
     {
       case: 'other loopback forms',

@@ -26,6 +26,7 @@ export interface Config {
   }
   alipay: AlipaySettings
   wxpay: WxpaySettings
+  kuaidi100: Kuaidi100Settings
   demoWorld: boolean
   demoPassword: string
   /** How long a session lasts without use, in days. */
@@ -54,6 +55,8 @@ export interface PhoneSettings {
   /** The payment providers' cashiers as the phone reaches them. */
   alipayUrl: string
   wxpayUrl: string
+  /** The clip of the video sample page. */
+  sampleVideoUrl: string
 }
 
 export interface AlipaySettings {
@@ -73,6 +76,14 @@ export interface WxpaySettings {
   mchId: string
   /** The merchant's API key, which signs both ways; absent: a local trial makes its own. */
   apiKey: string | undefined
+}
+
+export interface Kuaidi100Settings {
+  /** The parcel-tracking service's host (poll/query.do). */
+  url: string
+  /** The deployment's customer id there, and the key that signs its queries. */
+  customer: string
+  key: string
 }
 
 type Environment = Record<string, string | undefined>
@@ -211,6 +222,11 @@ export function loadConfig(env: Environment): Config {
       mchId: setting(env, 'WXPAY_MCH_ID') ?? '1900000001',
       apiKey: setting(env, 'WXPAY_API_KEY'),
     },
+    kuaidi100: {
+      url: setting(env, 'KUAIDI100_URL') ?? `http://127.0.0.1:${standinsPort}`,
+      customer: setting(env, 'KUAIDI100_CUSTOMER') ?? '4C414E4845000000000000000000C0DE',
+      key: setting(env, 'KUAIDI100_KEY') ?? 'LanheLocalKd',
+    },
     demoWorld: (setting(env, 'DEMO_WORLD') ?? demoDefault) === '1',
     demoPassword: setting(env, 'DEMO_PASSWORD') ?? 'lanhe123',
     sessionDays: wholeSetting(env, 'SESSION_DAYS', 30, 'days'),
@@ -226,6 +242,8 @@ export function loadConfig(env: Environment): Config {
       shareThumbnail: setting(env, 'SHARE_THUMBNAIL') ?? `${publicOrigin}/static/logo.png`,
       alipayUrl: setting(env, 'PHONE_ALIPAY_URL') ?? `http://127.0.0.1:${standinsPort}`,
       wxpayUrl: setting(env, 'PHONE_WXPAY_URL') ?? `http://127.0.0.1:${standinsPort}`,
+      // A local trial reaches no outside address: a demo clip of its own stands in.
+      sampleVideoUrl: setting(env, 'SAMPLE_VIDEO_URL') ?? `${publicOrigin}/Application/public/demo/video/6.mp4`,
     },
   }
 }
@@ -233,12 +251,13 @@ export function loadConfig(env: Environment): Config {
 /** Settings whose local defaults stand for a provider account: the stand-ins' ids and passwords, or keys a local trial makes. */
 const providerAccountSettings = [
   'ALIPAY_APP_ID', 'ALIPAY_PRIVATE_KEY', 'ALIPAY_PUBLIC_KEY', 'WXPAY_APP_ID', 'WXPAY_MCH_ID', 'WXPAY_API_KEY', 'SMS_ACCOUNT', 'SMS_PASSWORD',
+  'KUAIDI100_CUSTOMER', 'KUAIDI100_KEY',
 ]
 
 /** Addresses whose local defaults are this machine: the stand-ins, and the origin the providers notify. */
 const outsideAddressSettings = [
-  'PUBLIC_ORIGIN', 'SMS_GATEWAY_URL', 'WECHAT_API_URL', 'ALIPAY_URL', 'WXPAY_URL',
-  'PHONE_WECHAT_URL', 'PHONE_GEOCODER_URL', 'PHONE_ALIPAY_URL', 'PHONE_WXPAY_URL',
+  'PUBLIC_ORIGIN', 'SMS_GATEWAY_URL', 'WECHAT_API_URL', 'ALIPAY_URL', 'WXPAY_URL', 'KUAIDI100_URL',
+  'PHONE_WECHAT_URL', 'PHONE_GEOCODER_URL', 'PHONE_ALIPAY_URL', 'PHONE_WXPAY_URL', 'SAMPLE_VIDEO_URL',
 ]
 
 /** Whether an address names another machine: http or https, and a host that is not a loopback or unspecified one. */

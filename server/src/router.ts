@@ -8,7 +8,7 @@ import type { Config } from './config.ts'
 import type { Database } from './db/schema.ts'
 import { BrokenUpload, discardFile, largestSize, receiveFile, type FileRule, type Receipt } from './files/storage.ts'
 import { actionLimiter, type RateLimits } from './rateLimits.ts'
-import { registerSessions } from './session.ts'
+import { sessionOf } from './session.ts'
 
 const actionPrefix = '/index.php/home/'
 
@@ -113,29 +113,27 @@ export function registerActions(
   if (table.size !== actions.length) throw new Error('two actions share one address')
   const limited = actionLimiter(app, rateLimits)
 
-  app.register(async (scope) => {
-    registerSessions(scope, db, config.sessionDays)
-    scope.post(`${actionPrefix}*`, async (request: FastifyRequest, reply: FastifyReply) => {
-      const address = parseAddress(request.url)
-      const action = table.get(address.key)
-      if (action === undefined) return unknownAction(reply)
-      // Over its limit, a client gets the action's refusal, which every screen already shows as a failure.
-      const waitSeconds = await limited(address.key, request)
-      if (waitSeconds !== undefined) return reply.code(429).header('retry-after', waitSeconds).send(action.refusal)
-      const params = { ...address.pairs, ...asObject(request.query), ...asObject(request.body) }
-      const fields = readFields(action.fields, params)
-      if (fields === undefined) return reply.code(400).send(action.refusal)
-      let actor: ActionContext['actor']
-      try {
-        actor = resolveActor(action, fields, request.session)
-      } catch (error) {
-        return refuse(action, error, reply)
-      }
-      const context: ActionContext = { fields, actor, db, config, session: request.session, request }
-      if (action.file === undefined) return run(action, context, reply)
-      const receipt = await receiveUpload(request, config, action.file(fields))
-      if (!receipt.ok) return reply.code(receipt.status).send({ error: receipt.error })
-      return run(action, { ...context, file: receipt.file }, reply, () => discardFile(receipt.file))
-    })
+  app.post(`${actionPrefix}*`, async (request: FastifyRequest, reply: FastifyReply) => {
+    const address = parseAddress(request.url)
+    const action = table.get(address.key)
+    if (action === undefined) return unknownAction(reply)
+    // Over its limit, a client gets the action's refusal, which every screen already shows as a failure.
+    const waitSeconds = await limited(address.key, request)
+    if (waitSeconds !== undefined) return reply.code(429).header('retry-after', waitSeconds).send(action.refusal)
+    const params = { ...address.pairs, ...asObject(request.query), ...asObject(request.body) }
+    const fields = readFields(action.fields, params)
+    if (fields === undefined) return reply.code(400).send(action.refusal)
+    const session = await sessionOf(request, db, config.sessionDays)
+    let actor: ActionContext['actor']
+    try {
+      actor = resolveActor(action, fields, session)
+    } catch (error) {
+      return refuse(action, error, reply)
+    }
+    const context: ActionContext = { fields, actor, db, config, session, request }
+    if (action.file === undefined) return run(action, context, reply)
+    const receipt = await receiveUpload(request, config, action.file(fields))
+    if (!receipt.ok) return reply.code(receipt.status).send({ error: receipt.error })
+    return run(action, { ...context, file: receipt.file }, reply, () => discardFile(receipt.file))
   })
 }

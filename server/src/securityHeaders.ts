@@ -32,7 +32,7 @@ export function contentSecurityPolicy(config: Config): Record<string, string[]> 
     'style-src': ["'self'", "'unsafe-inline'"],
     // A bound account's avatar is a full address on WeChat's picture hosts, which are not its API host.
     'img-src': [...server, ...originsOf(phone.wechatUrl), 'https:', 'data:', 'blob:'],
-    'media-src': [...server, 'data:', 'blob:'],
+    'media-src': [...server, ...originsOf(phone.sampleVideoUrl), 'data:', 'blob:'],
     'font-src': ["'self'", 'data:'],
     'connect-src': [...server, ...originsOf(phone.wechatUrl, phone.geocoderUrl)],
     'frame-src': originsOf(phone.alipayUrl, phone.wxpayUrl),

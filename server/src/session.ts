@@ -1,4 +1,4 @@
-import type { FastifyInstance, FastifyRequest } from 'fastify'
+import type { FastifyRequest } from 'fastify'
 import type { Account, Database } from './db/schema.ts'
 import { useSession } from './db/sessions.ts'
 
@@ -10,23 +10,15 @@ export interface Session {
   account: Account
 }
 
-declare module 'fastify' {
-  interface FastifyRequest {
-    session: Session | null
-  }
-}
-
 function bearerToken(request: FastifyRequest): string | undefined {
   const match = /^Bearer\s+(\S+)\s*$/i.exec(request.headers.authorization ?? '')
   return match?.[1]
 }
 
-/** Resolves `request.session` from the bearer token on every request of this scope; a session unused for `sessionDays` has ended. */
-export function registerSessions(scope: FastifyInstance, db: Database, sessionDays: number): void {
-  scope.decorateRequest('session', null)
-  scope.addHook('onRequest', async (request) => {
-    const token = bearerToken(request)
-    const account = token === undefined ? undefined : await useSession(db, token, sessionDays)
-    request.session = token !== undefined && account !== undefined ? { token, username: account.username, account } : null
-  })
+/** The session of the request's bearer token, null for none or an unknown one; a session unused for `sessionDays` has ended. */
+export async function sessionOf(request: FastifyRequest, db: Database, sessionDays: number): Promise<Session | null> {
+  const token = bearerToken(request)
+  if (token === undefined) return null
+  const account = await useSession(db, token, sessionDays)
+  return account === undefined ? null : { token, username: account.username, account }
 }

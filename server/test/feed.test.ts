@@ -3,7 +3,7 @@ import { listLimit } from '../src/actions/lists.ts'
 import { addFollow } from '../src/db/follows.ts'
 import { addComment } from '../src/db/videoComments.ts'
 import { addLike } from '../src/db/videoLikes.ts'
-import { addVideo } from '../src/db/videos.ts'
+import { addVideo, feedVersion } from '../src/db/videos.ts'
 import { build, type TestServer } from './helpers.ts'
 
 const videoList = '/index.php/home/index/video_list'
@@ -190,12 +190,12 @@ describe('kept feed answers', () => {
     await kept.addAccount({ username: other, password: 'secret-1', nickname: '别人' })
     const vid = await addVideo(kept.db, { fbr: shop, city: '杭州市', content: '新品', file: 'a.mp4', fbtime: '2025-01-01 00:00:00' })
     await addFollow(kept.db, fan, shop)
-    const version = async () => Number((await kept.db.selectFrom('feed_version').select('version').executeTakeFirstOrThrow()).version)
+    const version = () => feedVersion(kept.db)
     /** Changes what a list shows while the feed version stands, so only a list built anew shows it. */
     const changeUnseen = async (content: string) => {
-      const before = await version()
+      const stripes = await kept.db.selectFrom('feed_version').selectAll().execute()
       await kept.db.updateTable('videos').set({ content }).where('id', '=', vid).execute()
-      await kept.db.updateTable('feed_version').set({ version: before }).execute()
+      for (const { id, version } of stripes) await kept.db.updateTable('feed_version').set({ version }).where('id', '=', id).execute()
     }
     return { kept, vid, version, changeUnseen }
   }

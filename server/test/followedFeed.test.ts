@@ -109,6 +109,27 @@ describe('the 关注 list', () => {
     expected(vid).forEach((row, i) => expect(rows[i]).toMatchObject(row))
   })
 
+  it('keeps each follower\'s list apart: asked again, each gets its own, and a write shows in the very next', async () => {
+    await addFollow(server.db, stranger, quiet)
+    const ofBusy = await publish(busy, 1)
+    const ofQuiet = await publish(quiet, 2)
+    const listOf = async (un: string, body: Record<string, string> = {}) =>
+      (await server.call(videoList, { query: { lm: 'gz', un }, body })).answer as Row[]
+    for (let round = 0; round < 2; round++) {
+      expect(ids(await listOf(fan))).toEqual([ofQuiet, ofBusy])
+      expect(ids(await listOf(stranger))).toEqual([ofQuiet])
+      expect(ids(await listOf(stranger, { id: String(ofBusy) }))).toEqual([ofBusy, ofQuiet])
+    }
+    await toggleLike(server.db, ofQuiet, fan)
+    expect((await listOf(stranger))[0]).toMatchObject({ id: ofQuiet, znum: 1 })
+    expect((await listOf(fan))[0]).toMatchObject({ id: ofQuiet, znum: 1 })
+    await toggleFollow(server.db, stranger, busy)
+    expect(ids(await listOf(stranger))).toEqual([ofQuiet, ofBusy])
+    await toggleFollow(server.db, fan, busy)
+    expect(ids(await listOf(fan))).toEqual([ofQuiet])
+    expect(ids(await listOf(stranger))).toEqual([ofQuiet, ofBusy])
+  })
+
   it('answers [] for an account that follows nobody and leaves a start video that does not exist out', async () => {
     await publish(busy, 1)
     const { answer } = await server.call(videoList, { query: { lm: 'gz', un: stranger } })

@@ -125,10 +125,21 @@ export interface BuildOptions {
   rateLimits?: Partial<RateLimits>
   /** Where the database pool reports connections that PostgreSQL ended. */
   databaseLog?: DatabaseLog
+  /**
+   * Another test server whose database this one uses too, through connections and kept parts of its
+   * own, as a second server process would; `env` is then that server's. Close this one first.
+   */
+  sharing?: TestServer
+}
+
+/** The database of `server`, connected anew; closing ends only these connections. */
+function sameDatabase(server: TestServer, log?: DatabaseLog) {
+  const connection = connectDatabase(server.config, log)
+  return { config: server.config, connection, close: () => connection.db.destroy() }
 }
 
 export async function build(options: BuildOptions = {}): Promise<TestServer> {
-  const fresh = await freshDatabase(options.env, options.databaseLog)
+  const fresh = options.sharing === undefined ? await freshDatabase(options.env, options.databaseLog) : sameDatabase(options.sharing, options.databaseLog)
   const { db } = fresh.connection
   const app = await buildApp(fresh.config, db, {
     actions: [...allActions, ...(options.actions ?? [])],

@@ -1,7 +1,11 @@
 import { actions, type ActionPath } from '@lanhe/contract'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { listLimit } from '../src/actions/lists.ts'
+import { addBlock } from '../src/db/blacklist.ts'
 import { addFollow } from '../src/db/follows.ts'
+import { addPostComment } from '../src/db/postComments.ts'
+import { addPostLike } from '../src/db/postLikes.ts'
+import { addPost } from '../src/db/posts.ts'
 import { addComment } from '../src/db/videoComments.ts'
 import { addVideo } from '../src/db/videos.ts'
 import { build, type TestServer } from './helpers.ts'
@@ -9,16 +13,22 @@ import { build, type TestServer } from './helpers.ts'
 const fan = '13900000001'
 const shop = '13900000002'
 const over = listLimit + 20
+const onePicture = { pic1: 'p.jpg', pic2: '', pic3: '', pic4: '', pic5: '', pic6: '', pic7: '', pic8: '', pic9: '' }
 
 /** Answers of records that hold one record, or a set the operator or a seller keeps small: no list to bound. */
 const notLists: readonly ActionPath[] = [
   '/home/user/login', '/home/user/userinfo', '/home/user/wxlogin', '/home/user/uploadFace', '/home/user/userinfo_upload',
   '/home/user/pic_del', '/home/user/register', '/home/index/swiper_qlogin', '/home/index/swiper_guide',
   '/home/index/wdxx_num', '/home/index/check_spsx', '/home/index/fwsm_list', '/home/index/sxInfo', '/home/index/userinfo2',
+  '/home/user/dt_lbt', '/home/user/dt_detail', '/home/index/headimg', '/home/user/grzy', '/home/user/grzy_fw_top1',
+  '/home/index/sale_info', '/home/index/swiper', '/home/index/splb', '/home/index/splb_all',
 ]
 
 let server: TestServer
 let vid: number
+let postId: number
+let fanToken: string
+let shopToken: string
 
 // More rows than a list may answer, in every list there is.
 beforeAll(async () => {
@@ -30,11 +40,40 @@ beforeAll(async () => {
     vid = await addVideo(server.db, { fbr: shop, city: '杭州市', content: `视频${n}`, file: `v${n}.mp4`, fbtime: '2025-01-01 00:00:00' })
   }
   for (let n = 0; n < over; n++) await addComment(server.db, { vid, username: fan, content: `评论${n}` })
+  for (let n = 0; n < over; n++) {
+    postId = await addPost(server.db, { fbr: shop, content: `动态${n}`, fbtime: '2025-01-01 00:00:00', ...onePicture })
+  }
+  const likers = Array.from({ length: over }, (_, n) => `137${String(n).padStart(8, '0')}`)
+  await server.db.insertInto('accounts').values(likers.map((username) => ({ username, nickname: username, dpsq_status: 'y', created_at: '2025-01-01 00:00:00' }))).execute()
+  for (const username of likers) await addPostLike(server.db, postId, username)
+  for (const username of likers) {
+    await addFollow(server.db, fan, username)
+    await addFollow(server.db, username, fan)
+    await addBlock(server.db, fan, username)
+  }
+  fanToken = await server.signIn(fan, 'secret-1')
+  for (let n = 0; n < over; n++) await addPostComment(server.db, { postId, username: fan, content: `评论${n}` })
   await server.db.insertInto('music_tracks').values(Array.from({ length: over }, (_, n) => ({ title: `曲${n}`, src: `m${n}.mp3` }))).execute()
+  const order = {
+    status: 'dfh', tjr: fan, sjun: shop, spid: 1, name: '盆栽', slt: '', sx1: '', sx2: '', price: 100, num: 1, total: 100,
+    ly: '', shr: '', mobile: '', area: '', address: '', addtime: '2025-01-01 00:00:00',
+  } as const
+  await server.db.insertInto('orders').values(Array.from({ length: over }, () => order)).execute()
+  const product = { tjr: shop, name: '盆栽', price: 100, num: 1, created_at: '2025-01-01 00:00:00' }
+  await server.db.insertInto('products').values(Array.from({ length: over }, () => ({ ...product, lb: '0' }))).execute()
+  const category = { id: 1, title: '绿植', slt: 'c.png', dplb: '1', position: 0, grid: 1, hidden: 0, sort: 1 }
+  await server.db.insertInto('product_categories').values(category).execute()
+  const kept = (await server.db.selectFrom('products').select('id').execute()).map((row) => ({ spid: Number(row.id), username: fan, created_at: '2025-01-03 00:00:00' }))
+  await server.db.insertInto('product_favourites').values(kept).execute()
+  const orderIds = await server.db.selectFrom('orders').select('id').execute()
+  const review = { spid: 1, pjr: fan, score: '5', jg: '很好', content: '好', pjtime: '2025-01-02 00:00:00' }
+  await server.db.insertInto('product_reviews').values(orderIds.map((row) => ({ ...review, order_id: Number(row.id) }))).execute()
+  shopToken = await server.signIn(shop, 'secret-1')
 })
 afterAll(() => server.close())
 
-const lists: ReadonlyArray<{ path: ActionPath; body: () => Record<string, string> }> = [
+// A private list is asked by its owner, `fan` (or `shop` for its sales), signed in; `bound` a list's own, below the default.
+const lists: ReadonlyArray<{ path: ActionPath; body: () => Record<string, string>; signedIn?: true | 'shop'; bound?: number }> = [
   { path: '/home/index/video_list', body: () => ({ lm: 'gz', un: fan, id: '' }) },
   { path: '/home/index/video_list', body: () => ({ lm: 'rd', id: '' }) },
   { path: '/home/index/video_list', body: () => ({ lm: 'fj', city: '杭州市', id: '' }) },
@@ -42,13 +81,31 @@ const lists: ReadonlyArray<{ path: ActionPath; body: () => Record<string, string
   { path: '/home/index/video_list', body: () => ({ lm: 'rd', id: String(vid - over + 1) }) },
   { path: '/home/index/video_plList', body: () => ({ vid: String(vid) }) },
   { path: '/home/index/music_list', body: () => ({}) },
+  { path: '/home/user/dt', body: () => ({ fbr: shop }) },
+  { path: '/home/index/vlist', body: () => ({ un: shop }) },
+  { path: '/home/user/mygz', body: () => ({ un: fan }), signedIn: true },
+  { path: '/home/user/myfs', body: () => ({ un: fan }), signedIn: true },
+  { path: '/home/user/hmd', body: () => ({ me: fan }), signedIn: true },
+  { path: '/home/user/dt_pl_query', body: () => ({ id: String(postId) }) },
+  { path: '/home/user/dt_dz_query', body: () => ({ id: String(postId) }) },
+  { path: '/home/index/ddlist', body: () => ({ status: '', tjr: fan }), signedIn: true },
+  { path: '/home/index/xsddlist', body: () => ({ status: '', sjun: shop }), signedIn: 'shop' },
+  { path: '/home/index/dprxlist', body: () => ({ un: shop }), bound: 10 },
+  { path: '/home/index/dpsplist', body: () => ({ un: shop }) },
+  { path: '/home/user/mygzdp', body: () => ({ un: fan }), signedIn: true },
+  { path: '/home/index/sp_pj', body: () => ({ spid: '1' }) },
+  { path: '/home/index/splist', body: () => ({}) },
+  { path: '/home/index/splist', body: () => ({ city: '' }) },
+  { path: '/home/index/splist', body: () => ({ kwd: '盆' }) },
+  { path: '/home/index/splist', body: () => ({ lb: '绿植' }) },
+  { path: '/home/index/splist', body: () => ({ scr: fan }), signedIn: true },
 ]
 
 describe('list answers', () => {
-  it.each(lists)(`$path answers at most ${listLimit} rows of more`, async ({ path, body }) => {
-    const { status, answer } = await server.call(`/index.php${path}`, { body: body() })
+  it.each(lists)(`$path answers at most its bound (${listLimit} unless named) of more`, async ({ path, body, signedIn, bound = listLimit }) => {
+    const { status, answer } = await server.call(`/index.php${path}`, { body: body(), token: signedIn === 'shop' ? shopToken : signedIn ? fanToken : undefined })
     expect(status).toBe(200)
-    expect((answer as unknown[]).length).toBe(listLimit)
+    expect((answer as unknown[]).length).toBe(bound)
   })
 
   it('leave no answer of records unbounded: each is a list above, or one record or a small kept set', () => {

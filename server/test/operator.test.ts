@@ -3,8 +3,8 @@ import { fileURLToPath } from 'node:url'
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import { createPayment } from '../src/db/payments.ts'
 import { oweRefund } from '../src/db/refunds.ts'
-import { runOperator } from '../src/operator.ts'
 import { build, type TestServer } from './helpers.ts'
+import { operatorCommand } from './operatorCommand.ts'
 
 let server: TestServer
 beforeEach(async () => {
@@ -12,12 +12,7 @@ beforeEach(async () => {
 })
 afterEach(() => server.close())
 
-async function operator(...args: string[]) {
-  const out: string[] = []
-  const error: string[] = []
-  const code = await runOperator(args, server.config, { out: (l) => out.push(l), error: (l) => error.push(l) })
-  return { code, out: out.join('\n'), error: error.join('\n') }
-}
+const operator = (...args: string[]) => operatorCommand(server, ...args)
 
 const login = (username: string, userpwd: string) =>
   server.call('/index.php/home/user/login', { body: { username, userpwd } })

@@ -63,10 +63,11 @@ describe('operator content', () => {
     fresh = await freshDatabase({ DEMO_WORLD: demoWorld })
     await seed(fresh.connection.db, fresh.config)
     await seed(fresh.connection.db, fresh.config)
-    expect(await counts()).toEqual({ agreements: 11, carousels: 6, music: 3 })
+    expect(await counts()).toEqual({ agreements: 11, carousels: 9, music: 3 })
     const db = fresh.connection.db
     const files = [
       ...(await db.selectFrom('carousels').select('pic as file').execute()),
+      ...(await db.selectFrom('product_categories').select('slt as file').execute()),
       ...(await db.selectFrom('music_tracks').select('src as file').execute()),
     ]
     for (const { file } of files) expect(existsSync(join(fresh.config.dataDir, 'public', file))).toBe(true)
@@ -76,7 +77,7 @@ describe('operator content', () => {
     fresh = await freshDatabase({ DEMO_WORLD: '1' })
     await createAccount(fresh.connection.db, { username: '13900000001', password: 'secret-1', nickname: '甲' })
     await seed(fresh.connection.db, fresh.config)
-    expect(await counts()).toEqual({ agreements: 11, carousels: 6, music: 3 })
+    expect(await counts()).toEqual({ agreements: 11, carousels: 9, music: 3 })
     expect(await usernames()).toEqual(['13900000001'])
   })
 })

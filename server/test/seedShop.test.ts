@@ -6,7 +6,7 @@ import { build, type TestServer } from './helpers.ts'
 let server: TestServer
 beforeEach(async () => {
   server = await build()
-  for (const { has: _has, ...account } of demoAccounts.filter((demo) => ['13800000003', '13800000004'].includes(demo.username))) {
+  for (const { has: _has, ...account } of demoAccounts.filter((demo) => ['13800000003', '13800000004', '13800000006'].includes(demo.username))) {
     await server.addAccount({ ...account, password: 'demo-pass' })
   }
   await seedServicePromises(server.db)
@@ -16,12 +16,14 @@ afterEach(() => server.close())
 
 const products = () => server.db.selectFrom('products').select(['id', 'tjr', 'name']).orderBy('id').execute()
 
-it('gives both demo shops products, one with combinations and one shop a share discount and promises', async () => {
+it('gives the demo shops products, one with combinations and one shop a share discount and promises', async () => {
   expect((await products()).map(({ tjr, name }) => [tjr, name])).toEqual([
     ['13800000003', '向日葵花束'],
     ['13800000003', '多肉盆栽'],
     ['13800000004', '真丝丝巾'],
     ['13800000004', '龙井茶礼盒'],
+    ['13800000006', '桂花糕'],
+    ['13800000006', '手冲咖啡豆'],
   ])
   const [flowers, pot] = await products()
   const detail = (await server.call('/index.php/home/index/sp_detail', { query: { id: String(flowers.id) } })).answer

@@ -111,10 +111,10 @@ describe('gz', () => {
   it.each([
     { case: 'following oneself', un: me },
     { case: 'an unknown account', un: '13900000009' },
-  ])('refuses $case with 400 and 0, writing nothing', async ({ un }) => {
+  ])('refuses $case with 400 and -1, writing nothing', async ({ un }) => {
     const { status, answer } = await follow(myToken, { me, un })
     expect(status).toBe(400)
-    expect(answer).toBe(0)
+    expect(answer).toBe(-1)
     expect(await writes()).toEqual({ likes: [], follows: [] })
   })
 })
@@ -132,6 +132,17 @@ describe('check_zan_gz', () => {
     expect((await check(otherToken, other)).answer).toEqual([0, 0])
   })
 
+  it.each([
+    { case: 'no video', video: false, publisher: true, answer: [0, 1] },
+    { case: 'no publisher', video: true, publisher: false, answer: [1, 0] },
+    { case: 'neither', video: false, publisher: false, answer: [0, 0] },
+  ])('answers $case as not liked or not followed: $answer', async ({ video, publisher, answer }) => {
+    await like(myToken)
+    await follow(myToken)
+    const body = { vid: video ? String(vid) : '', un: me, bgzr: publisher ? other : '' }
+    expect((await server.call(checkZanGz, { body, token: myToken })).answer).toEqual(answer)
+  })
+
   it('answers a guest [0, 0]', async () => {
     await like(myToken)
     await follow(myToken)
@@ -144,7 +155,7 @@ describe('check_zan_gz', () => {
 describe('the acting account', () => {
   it.each([
     { action: 'zan', send: (token?: string) => like(token, other), refusal: 0 },
-    { action: 'gz', send: (token?: string) => follow(token, { me: other, un: me }), refusal: 0 },
+    { action: 'gz', send: (token?: string) => follow(token, { me: other, un: me }), refusal: -1 },
     { action: 'check_zan_gz', send: (token?: string) => check(token, other), refusal: [0, 0] },
   ])('$action refuses naming another account with 403, writing nothing', async ({ send, refusal }) => {
     for (const token of [myToken, undefined, 'not-a-session']) {

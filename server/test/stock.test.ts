@@ -1,7 +1,7 @@
 import { generateKeyPairSync } from 'node:crypto'
 import Fastify from 'fastify'
 import { afterEach, describe, expect, it, vi } from 'vitest'
-import { deleteUnpaidOrder } from '../src/db/orders.ts'
+import { deleteBuyersOrder } from '../src/db/orderStates.ts'
 import { settlePayment } from '../src/db/payments.ts'
 import { addProduct, findProduct } from '../src/db/products.ts'
 import { createSession } from '../src/db/sessions.ts'
@@ -209,7 +209,7 @@ describe('the buyer deletes an unpaid order', () => {
     await pay(0)
     const [order] = await orders()
     if (paid) await notify(order.id)
-    expect(await s.db.transaction().execute((trx) => deleteUnpaidOrder(trx, order.id, buyerName(by)))).toBe(deleted)
+    expect(await s.db.transaction().execute((trx) => deleteBuyersOrder(trx, order.id, buyerName(by)))).toBe(deleted)
     expect((await orders())[0]).toMatchObject({ buyer_deleted: deleted ? 1 : 0 })
     expect((await stockOf()).stock).toBe(stock)
   })
@@ -218,7 +218,7 @@ describe('the buyer deletes an unpaid order', () => {
     const { s, pay, orders, notify, stockOf } = await shop(1, 1)
     await pay(0)
     const [order] = await orders()
-    await s.db.transaction().execute((trx) => deleteUnpaidOrder(trx, order.id, buyerName(0)))
+    await s.db.transaction().execute((trx) => deleteBuyersOrder(trx, order.id, buyerName(0)))
     await notify(order.id)
     expect((await orders())[0]).toMatchObject({ status: 'dfh', buyer_deleted: 0 })
     expect(await stockOf()).toEqual({ stock: 0, sold: 1 })

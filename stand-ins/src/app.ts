@@ -3,6 +3,7 @@ import formbody from '@fastify/formbody'
 import { alipay } from './alipay.ts'
 import type { StandInsConfig } from './config.ts'
 import { geocoder } from './geocoder.ts'
+import { kuaidi100 } from './kuaidi100.ts'
 import { smsGateway } from './smsGateway.ts'
 import { wechat } from './wechat.ts'
 import { wxpay } from './wxpay.ts'
@@ -30,5 +31,6 @@ export async function buildStandIns(config: StandInsConfig, options: BuildOption
   await app.register(geocoder())
   await app.register(alipay({ now }))
   await app.register(wxpay({ now }))
+  await app.register(kuaidi100({ ...config.kuaidi100, now }))
   return app
 }

@@ -1,6 +1,8 @@
 export interface StandInsConfig {
   port: number
   sms: { account: string; password: string }
+  /** The parcel-tracking account the server's queries must be signed for. */
+  kuaidi100: { customer: string; key: string }
 }
 
 export function loadConfig(env: NodeJS.ProcessEnv): StandInsConfig {
@@ -9,6 +11,10 @@ export function loadConfig(env: NodeJS.ProcessEnv): StandInsConfig {
     sms: {
       account: env.SMS_ACCOUNT || 'lanhe',
       password: env.SMS_PASSWORD || 'lanhe-sms',
+    },
+    kuaidi100: {
+      customer: env.KUAIDI100_CUSTOMER || '4C414E4845000000000000000000C0DE',
+      key: env.KUAIDI100_KEY || 'LanheLocalKd',
     },
   }
 }

@@ -10,6 +10,8 @@ vi.mock('../platform/dialogs.ts', () => import('../platform/dialogs.fixture.ts')
 
 const ROUTE = 'pages/user/register'
 const screens = { [ROUTE]: (await import('./register.vue')).default }
+// The agreements' text waits for the sanitiser, fetched once after a paint; here it is in place from the start.
+await (await import('../shell/sanitiser.ts')).loadSanitiser()
 
 interface Inputs {
   username: string

@@ -122,3 +122,69 @@ describe('video player', () => {
     expect(load).toHaveBeenCalledTimes(2)
   })
 })
+
+describe('bullet comments on the player', () => {
+  const list = [
+    { text: 'one second in', color: '#ff0000', time: 1 },
+    { text: 'three seconds in', color: '#00ff00', time: 3 },
+  ]
+  const shown = (wrapper: VueWrapper) => wrapper.findAll('[data-testid="danmu"]').map((bullet) => bullet.text())
+
+  /** The player with its bullet layer, which loads on its own. */
+  async function mountLayered(props: { danmuList: typeof list; danmuBtn?: boolean; enableDanmu?: boolean }) {
+    const wrapper = mount(VideoPlayer, { props: { src: 'a.mp4', ...props } })
+    await vi.dynamicImportSettled()
+    await flushPromises()
+    return wrapper
+  }
+
+  async function playedTo(wrapper: VueWrapper, seconds: number) {
+    const element = wrapper.get('video').element as HTMLVideoElement
+    element.currentTime = seconds
+    await wrapper.get('video').trigger('timeupdate')
+  }
+
+  it('sets each comment off as the playback passes its time, and again after a loop', async () => {
+    const wrapper = await mountLayered({ danmuList: list, enableDanmu: true })
+    await playedTo(wrapper, 0.9)
+    expect(shown(wrapper)).toEqual([])
+    await playedTo(wrapper, 1.2)
+    await playedTo(wrapper, 3.1)
+    expect(shown(wrapper)).toEqual(['one second in', 'three seconds in'])
+    expect(wrapper.get('[data-testid="danmu"]').attributes('style')).toContain('color: #ff0000')
+    await playedTo(wrapper, 0.2)
+    await playedTo(wrapper, 1.1)
+    expect(shown(wrapper)).toEqual(['one second in', 'three seconds in', 'one second in'])
+  })
+
+  // A comment is sent at the playback's own time, which has gone on since its last report.
+  it('sets a comment added at the current time off at once and only then, and one for later when it is reached', async () => {
+    const wrapper = await mountLayered({ danmuList: list, enableDanmu: true })
+    await playedTo(wrapper, 2)
+    await wrapper.setProps({ danmuList: [...list, { text: 'now', color: '#0000ff', time: 2.2 }, { text: 'later', color: '#0000ff', time: 3.5 }] })
+    expect(shown(wrapper)).toEqual(['one second in', 'now'])
+    await playedTo(wrapper, 3.6)
+    expect(shown(wrapper)).toEqual(['one second in', 'now', 'three seconds in', 'later'])
+  })
+
+  it('turns the comments off and on with its button', async () => {
+    const wrapper = await mountLayered({ danmuList: list, danmuBtn: true, enableDanmu: true })
+    const hidden = () => (wrapper.get('[data-testid="danmu-layer"]').element as HTMLElement).style.display === 'none'
+    expect(hidden()).toBe(false)
+    await wrapper.get('[data-testid="danmu-btn"]').trigger('click')
+    expect(hidden()).toBe(true)
+    await wrapper.get('[data-testid="danmu-btn"]').trigger('click')
+    expect(hidden()).toBe(false)
+  })
+
+  it('is the bare video without a list, and reports a playback error with its code', async () => {
+    const bare = mount(VideoPlayer, { props: { src: 'a.mp4' } })
+    expect(bare.element.tagName).toBe('VIDEO')
+    expect(bare.find('[data-testid="danmu-layer"]').exists()).toBe(false)
+
+    const wrapper = mount(VideoPlayer, { props: { src: 'a.mp4', danmuList: list } })
+    vi.spyOn(wrapper.get('video').element as HTMLVideoElement, 'error', 'get').mockReturnValue({ code: 4, message: 'unsupported' } as MediaError)
+    await wrapper.get('video').trigger('error')
+    expect(wrapper.emitted('error')).toEqual([[{ kind: 'unsupported', message: 'unsupported' }]])
+  })
+})

@@ -11,10 +11,21 @@ function toastShown(): boolean {
   return element !== null && element.style.display !== 'none'
 }
 
+// A modal, a sheet or a picker shows once its Vant component has loaded; on a busy machine the
+// first load of one may take seconds.
+function shown(selector: string): Promise<HTMLElement> {
+  return vi.waitFor(
+    () => {
+      const element = document.querySelector<HTMLElement>(selector)
+      if (!element) throw new Error(`nothing matches ${selector}`)
+      return element
+    },
+    { timeout: 10_000 },
+  )
+}
+
 async function tap(selector: string) {
-  await flushPromises()
-  const element = document.querySelector<HTMLElement>(selector)
-  if (!element) throw new Error(`nothing matches ${selector}`)
+  const element = await shown(selector)
   element.click()
   await flushPromises()
 }
@@ -93,11 +104,10 @@ describe('modal', () => {
 
   it('shows the given texts and can leave out the cancel button', async () => {
     const answer = showModal({ content: '已提交', showCancel: false, confirmText: '知道了' })
-    await flushPromises()
-    const dialog = document.querySelector('.van-dialog')
-    expect(dialog?.querySelector('.van-dialog__message')?.textContent).toBe('已提交')
-    expect(dialog?.querySelector('.van-dialog__cancel')).toBeNull()
-    expect(dialog?.querySelector('.van-dialog__confirm')?.textContent).toBe('知道了')
+    const dialog = await shown('.van-dialog')
+    expect(dialog.querySelector('.van-dialog__message')?.textContent).toBe('已提交')
+    expect(dialog.querySelector('.van-dialog__cancel')).toBeNull()
+    expect(dialog.querySelector('.van-dialog__confirm')?.textContent).toBe('知道了')
     await tap('.van-dialog__confirm')
     await expect(answer).resolves.toEqual({ confirm: true })
   })
@@ -106,7 +116,7 @@ describe('modal', () => {
 describe('action sheet', () => {
   it('resolves the index of the tapped item', async () => {
     const chosen = showActionSheet(['拍照', '从相册选择'])
-    await flushPromises()
+    await shown('.van-action-sheet__item')
     const items = document.querySelectorAll<HTMLElement>('.van-action-sheet__item')
     expect([...items].map((item) => item.textContent)).toEqual(['拍照', '从相册选择'])
     items[1].click()
@@ -135,10 +145,15 @@ describe('option picker', () => {
 
   it('resolves the chosen index and value', async () => {
     const chosen = showPicker({ columns, title: '选择快递' })
-    await flushPromises()
-    expect(document.querySelector('.van-picker__title')?.textContent).toBe('选择快递')
+    expect((await shown('.van-picker__title')).textContent).toBe('选择快递')
     await tap('.van-picker__confirm')
     await expect(chosen).resolves.toEqual({ indexes: [0], values: ['sf'] })
+  })
+
+  it('opens on the value it is given', async () => {
+    const chosen = showPicker({ columns, values: ['zto'] })
+    await tap('.van-picker__confirm')
+    await expect(chosen).resolves.toEqual({ indexes: [1], values: ['zto'] })
   })
 
   it('resolves undefined when cancelled', async () => {

@@ -1,13 +1,19 @@
 import { h } from 'vue'
-import { ActionSheet, Dialog, Picker, Popup, closeToast, showLoadingToast, showToast as showVantToast } from 'vant'
-import type { PickerOption } from 'vant'
+import { Popup } from 'vant/es/popup'
+import { closeToast, showLoadingToast, showToast as showVantToast } from 'vant/es/toast'
+import type { PickerOption } from 'vant/es/picker'
 import 'vant/es/toast/style'
-import 'vant/es/dialog/style'
-import 'vant/es/action-sheet/style'
 import 'vant/es/popup/style'
-import 'vant/es/picker/style'
 import './dialogs.css'
 import { presentOverlay } from './overlay.ts'
+
+// The modal, the action sheet and the picker load when first shown, each with its stylesheet:
+// the first screen shows toasts only, and the picker alone (with the tabs of Vant's picker
+// group) weighs more than the feed's own code.
+const withStyle = <T>(component: Promise<T>, style: Promise<unknown>) => Promise.all([component, style]).then(([loaded]) => loaded)
+const loadDialog = () => withStyle(import('vant/es/dialog'), import('vant/es/dialog/style'))
+const loadActionSheet = () => withStyle(import('vant/es/action-sheet'), import('vant/es/action-sheet/style'))
+const loadPicker = () => withStyle(import('vant/es/picker'), import('vant/es/picker/style'))
 
 const DEFAULT_TOAST_DURATION = 1500
 
@@ -52,7 +58,8 @@ export interface ModalOptions {
   cancelText?: string
 }
 
-export function showModal({ title = '', content, showCancel = true, confirmText = '确定', cancelText = '取消' }: ModalOptions): Promise<{ confirm: boolean }> {
+export async function showModal({ title = '', content, showCancel = true, confirmText = '确定', cancelText = '取消' }: ModalOptions): Promise<{ confirm: boolean }> {
+  const { Dialog } = await loadDialog()
   return presentOverlay<{ confirm: boolean }>({ confirm: false }, ({ finish, popupProps }) =>
     h(Dialog, {
       ...popupProps(),
@@ -67,7 +74,8 @@ export function showModal({ title = '', content, showCancel = true, confirmText 
 }
 
 /** Resolves the index of the tapped item, or undefined when cancelled. */
-export function showActionSheet(itemList: string[]): Promise<number | undefined> {
+export async function showActionSheet(itemList: string[]): Promise<number | undefined> {
+  const { ActionSheet } = await loadActionSheet()
   return presentOverlay<number | undefined>(undefined, ({ finish, popupProps }) =>
     h(ActionSheet, {
       ...popupProps(),
@@ -88,6 +96,8 @@ export interface PickerOptions {
   /** One column, several columns, or one column of choices with children (cascading). */
   columns: PickerChoice[] | PickerChoice[][]
   title?: string
+  /** The value each column stands on when the picker opens; its first row otherwise. */
+  values?: (string | number)[]
 }
 
 export interface PickerResult {
@@ -96,12 +106,14 @@ export interface PickerResult {
 }
 
 /** An option picker in a bottom popup; resolves the chosen indexes and values, or undefined when cancelled. */
-export function showPicker({ columns, title = '' }: PickerOptions): Promise<PickerResult | undefined> {
+export async function showPicker({ columns, title = '', values = [] }: PickerOptions): Promise<PickerResult | undefined> {
+  const { Picker } = await loadPicker()
   return presentOverlay<PickerResult | undefined>(undefined, ({ finish, popupProps }) =>
     h(Popup, { ...popupProps(), position: 'bottom', round: true }, () =>
       h(Picker, {
         title,
         columns: columns as PickerOption[] | PickerOption[][],
+        modelValue: values,
         onConfirm: ({ selectedIndexes, selectedValues }: { selectedIndexes: number[]; selectedValues: (string | number)[] }) =>
           finish({ indexes: selectedIndexes, values: selectedValues }),
         onCancel: () => finish(undefined),

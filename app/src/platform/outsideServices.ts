@@ -9,6 +9,8 @@ export interface OutsideServices {
   /** The payment providers' cashiers. */
   alipayUrl: string
   wxpayUrl: string
+  /** The clip of the video sample page. */
+  sampleVideoUrl: string
 }
 
 let origin = ''

@@ -12,6 +12,8 @@ vi.mock('../platform/dialogs.ts', () => import('../platform/dialogs.fixture.ts')
 const { useAgreementOverlay, useConsentTick } = await import('./agreement.ts')
 const AgreementOverlay = (await import('./AgreementOverlay.vue')).default
 const ConsentTick = (await import('./ConsentTick.vue')).default
+// The overlay's text waits for the sanitiser, fetched once after a paint; here it is in place from the start.
+await (await import('./sanitiser.ts')).loadSanitiser()
 
 const agreements: Record<string, { title: string; content: string }> = {
   1: { title: '岚禾平台隐私权政策', content: '&lt;p&gt;第一条&lt;/p&gt;&lt;p&gt;&amp;nbsp;&lt;/p&gt;' },

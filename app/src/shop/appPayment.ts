@@ -16,6 +16,8 @@ export interface ProductPaymentRequest {
   total: string
   /** The order message; Alipay's request only. */
   ly: string
+  /** The unpaid order to pay instead of making a new one; not sent without one. */
+  ddid?: string
 }
 
 export interface AlipayOrder {

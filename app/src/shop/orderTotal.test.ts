@@ -14,6 +14,8 @@ describe('order total', () => {
     [1, '1000', '1000'],
     [999, '89.10', '89010.9'],
     [0, '10.5', '0'],
+    [3, '3.3333333333333335', '10'],
+    [3, '9', '27'],
   ])('%i × %s is %s', (quantity, price, expected) => {
     expect(orderTotal(quantity, price)).toBe(expected)
   })

@@ -25,6 +25,8 @@ export function usePaymentPage() {
     id: '',
     un: '',
     buy_price: '',
+    // The unpaid order "去付款" pays; empty for a new order.
+    ddid: '',
     num: 0,
     user: undefined as UserRecord | undefined,
     shop: { pic: '', sjname: '' },
@@ -60,10 +62,11 @@ export function usePaymentPage() {
   }
 
   /** The quantity is the whole number at the start of num. */
-  function takeQuery(query: Readonly<Record<'id' | 'num' | 'un' | 'buy_price', string>>) {
+  function takeQuery(query: Readonly<Record<'id' | 'num' | 'un' | 'buy_price' | 'ddid', string>>) {
     page.id = query.id
     page.un = query.un
     page.buy_price = query.buy_price
+    page.ddid = query.ddid
     page.num = Number.parseInt(query.num, 10) || 0
   }
 
@@ -81,6 +84,7 @@ export function usePaymentPage() {
       num: page.num,
       total: total.value,
       ly: page.ly,
+      ddid: page.ddid === '' ? undefined : page.ddid,
     })
     const refusal = refusalTexts[outcome]
     if (refusal !== undefined) showToast(refusal, { duration: 2000 })

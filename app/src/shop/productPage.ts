@@ -4,9 +4,9 @@ import { openScreen, screenUrl } from '../platform/navigation/index.ts'
 import { removeStorage } from '../platform/storage.ts'
 import { sameNumber } from '../shell/answers.ts'
 import { callServer } from '../shell/appServerClient.ts'
-import { serverRichText } from '../shell/richText.ts'
 import { signedInAccount } from '../shell/signedIn.ts'
 import { useAttributeSheet } from './attributeSheet.ts'
+import { loadProduct } from './productDetail.ts'
 import { attributeValues, shipFrom, type ProductRecord, type ServicePromise } from './productRecord.ts'
 import { shareProduct } from './productShare.ts'
 import { sharePrice } from './sharePrice.ts'
@@ -22,10 +22,13 @@ export function useProductPage() {
     id: '',
     username: '',
     detail: undefined as ProductRecord | undefined,
+    /** The product's answer came, or its load ended without one. */
+    loaded: false,
     dpsq_status: '',
     spfxzk: '',
     ysnum: '',
     fhd: '',
+    /** The description as the server keeps it; the rich-text component un-escapes and sanitises it. */
     content: '',
     price2: '',
     shareBuy: '' as '' | 1,
@@ -46,7 +49,7 @@ export function useProductPage() {
     page.fhd = shipFrom(record.area2)
     page.spfxzk = record.spfxzk ?? ''
     page.price2 = sharePrice(record.price, page.spfxzk)
-    page.content = serverRichText(record.content ?? '')
+    page.content = record.content ?? ''
     sheet.sxPic = record.slt
     sheet.buy_price = record.price
     sheet.arr1 = attributeValues(record.sx1content)
@@ -70,7 +73,8 @@ export function useProductPage() {
   }
 
   async function loadDetail() {
-    const answer = await callServer('/home/index/sp_detail', { query: [['id', page.id]] })
+    const answer = await loadProduct(page.id)
+    page.loaded = true
     if (!answer) return
     showProduct(answer)
     void loadRange()

@@ -8,6 +8,8 @@ export interface ProductRecord {
   price: string
   /** A former price, struck through when above 0. */
   price0?: string
+  /** Pieces in stock. */
+  num?: ServerNumber
   /** The list picture, relative to imgUrl. */
   slt: string
   pic1?: string

@@ -10,6 +10,8 @@ import { getStorage, setStorage } from '../platform/storage.ts'
 import { settings } from '../settings.ts'
 import { json, serve, settle, startAt, type Answers, type Received } from './purchase.fixture.ts'
 import * as dialogs from '../platform/dialogs.fixture.ts'
+import { loadSanitiser } from '../shell/sanitiser.ts'
+import { sendEarlyProduct } from './productDetail.ts'
 
 vi.mock('../platform/dialogs.ts', () => import('../platform/dialogs.fixture.ts'))
 
@@ -137,19 +139,50 @@ describe('opening the product page', () => {
     expect(getStorage('xz_sx2')).toBe('')
   })
 
-  it('shows the product, its ship-from place, sales, promises and the description without active content', async () => {
+  it('shows the product, its ship-from place, sales and promises, then the description without active content and the further pictures', async () => {
     await open()
     const text = app.text()
     for (const part of ['¥99', '¥129', '连衣裙', '七天无理由·正品保障', '发货 浙江省杭州市', '已售\u00a012件', '商品评价', '商品详情', '¥89.10分享购买', '¥99单独购买']) {
       expect(text).toContain(part)
     }
+    const shownPictures = () => app.findAll('img.sp-detail__picture, img.sp-detail__more').map((img) => img.attributes('src'))
+    // The description waits for the main picture, the further pictures for the description.
+    expect(app.find('[data-testid="content"]').exists()).toBe(false)
+    expect(shownPictures()).toEqual([settings.imgUrl + 'sp/dress.jpg'])
+    await app.get('img.sp-detail__picture').trigger('load')
+    await loadSanitiser()
+    await vi.waitFor(() => expect(app.find('[data-testid="content"]').exists()).toBe(true))
+    await settle()
     const content = app.get('[data-testid="content"]').html()
     expect(content).toContain('<p>真丝</p>')
     expect(content).not.toContain('onerror')
     expect(content).not.toContain('script')
-    const pictures = app.findAll('img').map((img) => img.attributes('src'))
-    expect(pictures).toEqual(expect.arrayContaining(['sp/dress.jpg', 'sp/dress-2.jpg', 'sp/dress-5.jpg'].map((name) => settings.imgUrl + name)))
-    expect(pictures).not.toContain(settings.imgUrl)
+    expect(shownPictures()).toEqual(['sp/dress.jpg', 'sp/dress-2.jpg', 'sp/dress-5.jpg'].map((name) => settings.imgUrl + name))
+  })
+
+  it('shows the description after a main picture that failed to load too', async () => {
+    await open()
+    await app.get('img.sp-detail__picture').trigger('error')
+    await loadSanitiser()
+    await settle()
+    expect(app.get('[data-testid="content"]').html()).toContain('<p>真丝</p>')
+  })
+
+  it('shows what lies under the picture only with the product, its promise row at once, before the promises answer', async () => {
+    let product: (reply: HttpReply) => void = () => undefined
+    setStorage('globalUser', [{ username: buyer, token: 't' }])
+    shop(dress, {
+      '/home/index/sp_detail': () => new Promise<HttpReply>((resolve) => (product = resolve)),
+      '/home/index/fwsm_list': () => new Promise<HttpReply>(() => undefined),
+    })
+    app = await startAt('pages/home/sp_detail?id=7', screens)
+    await settle()
+    expect(app.find('.sp-detail__rows').exists()).toBe(false)
+    expect(app.find('h1').exists()).toBe(false)
+    product(json(dress))
+    await settle()
+    expect(app.findAll('.sp-detail__row')).toHaveLength(3)
+    expect(app.get('[data-testid="promise-row"]').text()).toBe('')
   })
 
   it.each([['|'], ['']])('shows no promise row for fwid "%s", and no ship-from place without a region', async (fwid) => {
@@ -165,6 +198,46 @@ describe('opening the product page', () => {
     expect(sheet.text()).toContain('服务说明')
     expect(sheet.text()).toContain('·七天无理由签收后七天内可退')
     expect(sheet.text()).not.toContain('详见规则')
+  })
+})
+
+describe('the product sent while the app starts', () => {
+  const preloads = () => [...document.head.querySelectorAll<HTMLLinkElement>('link[rel="preload"][as="image"]')].map((link) => link.href)
+  const productRequests = (received: Received[]) => received.filter(({ to }) => to === '/home/index/sp_detail')
+
+  beforeEach(() => document.head.querySelectorAll('link[rel="preload"]').forEach((link) => link.remove()))
+
+  async function openAfterEarlySend(earlyId: string, more: Answers = {}) {
+    const received = shop(dress, more)
+    sendEarlyProduct(earlyId)
+    await settle()
+    app = await startAt(`pages/home/sp_detail?id=${dress.id}`, screens)
+    await settle()
+    return received
+  }
+
+  it('is the answer the page shows, with no second request, and its picture is asked for once, ahead, at the address the page shows', async () => {
+    const received = await openAfterEarlySend('7')
+    expect(productRequests(received)).toEqual([{ to: '/home/index/sp_detail', fields: { id: '7' } }])
+    expect(app.text()).toContain('连衣裙')
+    expect(preloads()).toEqual([settings.imgUrl + 'sp/dress.jpg'])
+    expect(app.get('img.sp-detail__picture').attributes('src')).toBe(preloads()[0])
+  })
+
+  it('gives way to the page’s own request when it brought no reply', async () => {
+    let sent = 0
+    const received = await openAfterEarlySend('7', {
+      '/home/index/sp_detail': () => (sent++ === 0 ? new Error('no reply') : json(dress)),
+    })
+    expect(productRequests(received)).toHaveLength(2)
+    expect(app.text()).toContain('连衣裙')
+    expect(preloads()).toEqual([])
+  })
+
+  it('is not taken by the page of another product', async () => {
+    const received = await openAfterEarlySend('8')
+    expect(productRequests(received).map(({ fields }) => fields.id)).toEqual(['8', '7'])
+    expect(app.text()).toContain('连衣裙')
   })
 })
 

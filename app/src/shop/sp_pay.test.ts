@@ -173,6 +173,13 @@ describe('paying', () => {
     expect(payment.requestPayment.mock.calls).toEqual([[{ provider: 'wxpay', orderInfo: wxFields }]])
   })
 
+  it.each(['alipay', 'wxpay'] as const)('with %s pays the unpaid order "去付款" named, at its own total', async (paytype) => {
+    await open('id=7&num=3&un=13800000003&buy_price=3.3333333333333335&ddid=5')
+    if (paytype === 'wxpay') await tap('wxpay')
+    await tap('pay')
+    expect(payCalls().map(({ fields }) => [fields.ddid, fields.total, fields.num])).toEqual([['5', '10', '3']])
+  })
+
   it('after a payment removes the attribute values, says "支付成功" and switches to the user centre 1000 ms later', async () => {
     setStorage('xz_sx1', '红色')
     setStorage('xz_sx2', 'M')

@@ -37,6 +37,19 @@ export interface Sent {
   action: string
   query: Record<string, string>
   form: Record<string, string>
+  /** Path pairs after the action, decoded; absent when the call has none. */
+  path?: Record<string, string>
+}
+
+/** "/home/user/hmd/me/1%32" → the action "/home/user/hmd" and its pairs { me: "12" }. */
+function splitPathPairs(address: string): { action: string; path?: Record<string, string> } {
+  const segments = address.split('/')
+  const action = segments.slice(0, 4).join('/')
+  const rest = segments.slice(4)
+  if (rest.length === 0) return { action }
+  const path: Record<string, string> = {}
+  for (let at = 0; at < rest.length; at += 2) path[rest[at]] = decodeURIComponent(rest[at + 1] ?? '')
+  return { action, path }
 }
 
 /** What an action answers: a value, or a promise of one; `undefined` means no reply came. */
@@ -48,10 +61,12 @@ export function serve(answers: Record<string, Answer>): Sent[] {
   setHttpClient({
     request: async ({ url, body }) => {
       const [address, query = ''] = url.split('?')
+      const { action, path } = splitPathPairs(address.slice(settings.serverUrl.length))
       const request: Sent = {
-        action: address.slice(settings.serverUrl.length),
+        action,
         query: Object.fromEntries(new URLSearchParams(query)),
         form: Object.fromEntries(new URLSearchParams(typeof body === 'string' ? body : '')),
+        ...(path === undefined ? {} : { path }),
       }
       sent.push(request)
       const answer = await answers[request.action]?.(request)

@@ -1,6 +1,7 @@
 import { getStorage } from '../platform/storage.ts'
 import type { FieldName } from '@lanhe/contract'
-import { callServer, type ServerCall } from '../shell/appServerClient.ts'
+import type { ServerCall } from '../shell/appServerClient.ts'
+import { earlyCall } from '../shell/earlyCall.ts'
 import type { ServerActions } from '../shell/serverActions.ts'
 import { signedInAccount } from '../shell/signedIn.ts'
 import type { FeedKind } from './feedKinds.ts'
@@ -38,27 +39,17 @@ function listCall({ lm, un, city, id }: FeedListRequest): ListCall {
   return { query, body: { id } }
 }
 
-const sameCall = (a: ListCall, b: ListCall) => JSON.stringify(a) === JSON.stringify(b)
-
-let early: { call: ListCall; answer: Promise<ListAnswer> } | undefined
+const firstList = earlyCall(LIST)
 
 /**
  * Sends the feed's first load while the app is still starting, so the list is
  * on its way before the screen exists. Only the next load can take it.
  */
 export function sendEarlyFeedList(): void {
-  const call = listCall({ lm: FIRST_KIND, un: signedInAccount(), city: '', id: storedStartId() })
-  early = { call, answer: callServer(LIST, call) }
+  void firstList.send(listCall({ lm: FIRST_KIND, un: signedInAccount(), city: '', id: storedStartId() }))
 }
 
 /** One load of the feed; the first after an early send takes that answer when it asks the same and a reply came. */
-export async function loadFeedList(request: FeedListRequest): Promise<ListAnswer> {
-  const call = listCall(request)
-  const waiting = early
-  early = undefined
-  if (waiting && sameCall(waiting.call, call)) {
-    const answer = await waiting.answer
-    if (answer !== undefined) return answer
-  }
-  return callServer(LIST, call)
+export function loadFeedList(request: FeedListRequest): Promise<ListAnswer> {
+  return firstList.load(listCall(request))
 }

@@ -51,9 +51,9 @@ export function useVideoActions(record: () => VideoRecord | undefined, username:
   const toggleFollow = oneAtATime(async () => {
     const shown = signedInTarget()
     if (!shown) return
-    const nowFollowing = await sendFollow(username, shown.fbr)
-    if (nowFollowing === undefined) return
-    showFollowOutcome(nowFollowing)
+    const answer = await sendFollow(username, shown.fbr)
+    if (answer === undefined) return
+    showFollowOutcome(answer)
     void zanRefresh()
   })
 

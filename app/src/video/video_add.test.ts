@@ -12,6 +12,8 @@ import * as media from '../platform/media.fixture.ts'
 
 vi.mock('../platform/dialogs.ts', () => import('../platform/dialogs.fixture.ts'))
 vi.mock('../platform/media.ts', () => import('../platform/media.fixture.ts'))
+// The agreements' text waits for the sanitiser, fetched once after a paint; here it is in place from the start.
+await (await import('../shell/sanitiser.ts')).loadSanitiser()
 const { chooseVideo, compressVideo } = media
 
 const ME = '13800000001'

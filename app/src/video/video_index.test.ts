@@ -335,6 +335,7 @@ describe('follow', () => {
   it.each([
     [1, '关注成功'],
     [0, '取关成功'],
+    [-1, '操作失败'],
   ])('answer %j shows %s for 1500 ms, then checks again', async (answer, toast) => {
     signIn()
     answers['/home/user/gz'] = () => answer

@@ -6,11 +6,26 @@ import { verificationActions } from './account/verification.ts'
 import { wechatActions } from './account/wechat.ts'
 import type { Action } from './define.ts'
 import { guideActions } from './launch/guide.ts'
+import { orderListActions } from './orders/orderLists.ts'
+import { orderMoveActions } from './orders/orderMoves.ts'
+import { parcelCompaniesActions } from './orders/parcelCompanies.ts'
+import { refundActions } from './orders/refunds.ts'
+import { reviewActions } from './orders/reviews.ts'
+import { trackingActions } from './orders/tracking.ts'
 import { messagesActions } from './shell/messages.ts'
 import { uploadsActions } from './shell/uploads.ts'
 import { addressActions } from './shop/address.ts'
+import { homeActions } from './shop/home.ts'
 import { paymentActions } from './shop/payment.ts'
+import { productListActions } from './shop/productLists.ts'
+import { productReviewActions } from './shop/reviews.ts'
 import { shopActions } from './shop/shop.ts'
+import { shopPageActions } from './shop/shopPage.ts'
+import { blacklistActions } from './social/blacklist.ts'
+import { followsActions } from './social/follows.ts'
+import { postReactionsActions } from './social/postReactions.ts'
+import { postsActions } from './social/posts.ts'
+import { profileActions } from './social/profile.ts'
 import { commentsActions } from './video/comments.ts'
 import { feedActions } from './video/feed.ts'
 import { musicActions } from './video/music.ts'
@@ -27,11 +42,26 @@ export const allActions: readonly Action[] = [
   ...guideActions,
   ...messagesActions,
   ...uploadsActions,
+  ...homeActions,
+  ...productListActions,
   ...shopActions,
+  ...shopPageActions,
+  ...productReviewActions,
   ...paymentActions,
   ...addressActions,
+  ...orderListActions,
+  ...orderMoveActions,
+  ...refundActions,
+  ...reviewActions,
+  ...parcelCompaniesActions,
+  ...trackingActions,
   ...feedActions,
   ...socialActions,
   ...commentsActions,
   ...musicActions,
+  ...profileActions,
+  ...followsActions,
+  ...blacklistActions,
+  ...postsActions,
+  ...postReactionsActions,
 ]

@@ -1,5 +1,6 @@
 import { hashSecret } from '../secretHash.ts'
 import { timeText } from '../time.ts'
+import { keptQuery } from './keptQueries.ts'
 import type { Account, AccountStatus, AccountTextField, Database } from './schema.ts'
 
 export interface NewAccount {
@@ -10,8 +11,10 @@ export interface NewAccount {
   fields?: Partial<Record<AccountTextField, string>> & { money?: number; bzj?: number }
 }
 
+const accountNamed = keptQuery((db: Database, username: string) => db.selectFrom('accounts').selectAll().where('username', '=', username))
+
 export async function findAccount(db: Database, username: string): Promise<Account | undefined> {
-  return db.selectFrom('accounts').selectAll().where('username', '=', username).executeTakeFirst()
+  return (await accountNamed(db, username))[0]
 }
 
 export async function hasAnyAccount(db: Database): Promise<boolean> {

@@ -1,4 +1,6 @@
+import { sql } from 'kysely'
 import { timeText } from '../time.ts'
+import { keptQuery } from './keptQueries.ts'
 import type { Database } from './schema.ts'
 
 export interface NewChatMessage {
@@ -10,13 +12,16 @@ export interface NewChatMessage {
 }
 
 /** How many messages `receiver` has received and not read yet. */
-export async function countUnreadReceived(db: Database, receiver: string): Promise<number> {
-  const row = await db
+const unreadReceived = keptQuery((db: Database, receiver: string) =>
+  db
     .selectFrom('chat_messages')
     .select((eb) => eb.fn.countAll().as('c'))
     .where('receiver', '=', receiver)
-    .where('read', '=', 0)
-    .executeTakeFirstOrThrow()
+    .where('read', '=', sql.lit(0)),
+)
+
+export async function countUnreadReceived(db: Database, receiver: string): Promise<number> {
+  const [row] = await unreadReceived(db, receiver)
   return Number(row.c)
 }
 

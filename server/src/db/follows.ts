@@ -1,4 +1,5 @@
 import { timeText } from '../time.ts'
+import { referencesExist } from './references.ts'
 import type { Database } from './schema.ts'
 
 export async function isFollowing(db: Database, follower: string, followed: string): Promise<boolean> {
@@ -17,16 +18,23 @@ export async function followedAccounts(db: Database, follower: string): Promise<
   return rows.map((row) => row.followed)
 }
 
-/** Follows, or stops following when it already does; answers whether `follower` now follows. Run it in a transaction. */
-export async function toggleFollow(db: Database, follower: string, followed: string): Promise<boolean> {
+/**
+ * Follows, or stops following when it already does; answers whether `follower` now follows, undefined
+ * when either account does not exist. Run it in a transaction, rolled back when it answers undefined.
+ */
+export async function toggleFollow(db: Database, follower: string, followed: string): Promise<boolean | undefined> {
+  if (await removeFollow(db, follower, followed)) return false
+  return (await referencesExist(() => addFollow(db, follower, followed))) ? true : undefined
+}
+
+/** Stops following; answers whether `follower` did follow. */
+export async function removeFollow(db: Database, follower: string, followed: string): Promise<boolean> {
   const removed = await db
     .deleteFrom('follows')
     .where('follower', '=', follower)
     .where('followed', '=', followed)
     .executeTakeFirst()
-  if (removed.numDeletedRows > 0n) return false
-  await addFollow(db, follower, followed)
-  return true
+  return removed.numDeletedRows > 0n
 }
 
 export async function addFollow(db: Database, follower: string, followed: string): Promise<void> {

@@ -1,3 +1,5 @@
+import type { RawBuilder } from 'kysely'
+import { keptList } from './keptQueries.ts'
 import type { Database } from './schema.ts'
 
 export interface MusicTrack {
@@ -6,9 +8,13 @@ export interface MusicTrack {
   src: string
 }
 
+const firstTracks = keptList((db: Database, limit: RawBuilder<number>) =>
+  db.selectFrom('music_tracks').select(['title', 'src']).orderBy('id').limit(limit),
+)
+
 /** The first `limit` tracks the publishing page offers, in the order the operator added them. */
 export async function listMusicTracks(db: Database, limit: number): Promise<MusicTrack[]> {
-  return db.selectFrom('music_tracks').select(['title', 'src']).orderBy('id').limit(limit).execute()
+  return firstTracks(db, limit)
 }
 
 export async function findMusicTrack(db: Database, src: string): Promise<MusicTrack | undefined> {

@@ -5,7 +5,7 @@ import type { Database, OrdersTable } from './schema.ts'
 import { releaseHold } from './stockHolds.ts'
 
 export type Order = Selectable<OrdersTable>
-export type NewOrder = Omit<Insertable<OrdersTable>, 'id' | 'status' | 'addtime' | 'gsname' | 'kddh' | 'paid_at' | 'held_at' | 'buyer_deleted'>
+export type NewOrder = Omit<Insertable<OrdersTable>, 'id' | 'status' | 'addtime' | 'gsname' | 'kddh' | 'paid_at' | 'held_at' | 'buyer_deleted' | 'status_before_refund'>
 
 /**
  * A new order awaits payment ("dfk") holding its pieces, taken out of the stock here; undefined,
@@ -53,24 +53,6 @@ export async function payOrder(db: Database, id: number, paidAt: string): Promis
   }
   await recordSale(db, order.spid, order.num)
   return 'paid'
-}
-
-/**
- * The buyer deletes an unpaid order of theirs: it gives its pieces back and leaves their list.
- * False when the order is not theirs or not awaiting payment. Run it in a transaction.
- */
-export async function deleteUnpaidOrder(db: Database, id: number, tjr: string): Promise<boolean> {
-  const deleted = await db
-    .updateTable('orders')
-    .set({ buyer_deleted: 1 })
-    .where('id', '=', id)
-    .where('tjr', '=', tjr)
-    .where('status', '=', 'dfk')
-    .where('buyer_deleted', '=', 0)
-    .executeTakeFirst()
-  if (deleted.numUpdatedRows === 0n) return false
-  await releaseHold(db, id)
-  return true
 }
 
 /** An unpaid order that no provider will ever be asked to pay goes, with its hold. Run it in a transaction. */

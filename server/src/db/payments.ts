@@ -2,22 +2,40 @@ import type { Insertable, Selectable } from 'kysely'
 import { timeText } from '../time.ts'
 import { payOrder } from './orders.ts'
 import { oweRefund } from './refunds.ts'
-import type { Database, PaymentKind, PaymentProvider, PaymentsTable } from './schema.ts'
+import type { Database, PaymentKind, PaymentProvider, PaymentsTable, RefundCause } from './schema.ts'
 
 export type Payment = Selectable<PaymentsTable>
 export type NewPayment = Omit<Insertable<PaymentsTable>, 'id' | 'state' | 'trade_no' | 'created_at' | 'paid_at'>
 
-/** What becomes of the record a payment pays for, once the provider confirms it. */
-const settleKind: Record<PaymentKind, (db: Database, payment: Payment, paidAt: string) => Promise<void>> = {
+const oweBack = (db: Database, payment: Payment, cause: RefundCause) =>
+  oweRefund(db, { paymentId: payment.id, amount: Number(payment.amount), cause })
+
+/** What becomes of the record a payment pays for, once the provider confirms it; 'owed back' when it pays nothing. */
+const settleKind: Record<PaymentKind, (db: Database, payment: Payment, paidAt: string) => Promise<'paid' | 'owed back'>> = {
   async order(db, payment, paidAt) {
-    if ((await payOrder(db, Number(payment.ref), paidAt)) === 'no stock') {
-      await oweRefund(db, { paymentId: payment.id, amount: Number(payment.amount), cause: 'hold_lapsed' })
+    const outcome = await payOrder(db, Number(payment.ref), paidAt)
+    if (outcome === 'no stock') await oweBack(db, payment, 'hold_lapsed')
+    if (outcome === 'not awaiting payment') {
+      // It paid nothing: closed, so no later refund of the order takes it for the order's payment.
+      await db.updateTable('payments').set({ state: 'closed' }).where('id', '=', payment.id).execute()
+      await oweBack(db, payment, 'order_already_paid')
+      return 'owed back'
     }
+    return 'paid'
   },
 }
 
 export async function createPayment(db: Database, payment: NewPayment): Promise<void> {
   await db.insertInto('payments').values({ ...payment, created_at: timeText() }).execute()
+}
+
+/**
+ * The pending payments of one record close, replaced by a new one: the phone will not finish them,
+ * and one paid all the same pays nothing and is owed back. Run it in the new payment's transaction,
+ * before it touches the record, in the order a notice locks them.
+ */
+export async function closePendingPayments(db: Database, kind: PaymentKind, ref: string): Promise<void> {
+  await db.updateTable('payments').set({ state: 'closed' }).where('kind', '=', kind).where('ref', '=', ref).where('state', '=', 'pending').execute()
 }
 
 /** A pending payment that no provider will be asked to take goes; false when it is not pending. */
@@ -39,11 +57,12 @@ export interface PaidNotice {
   tradeNo: string
 }
 
-export type Settlement = 'paid' | 'already paid' | 'unknown trade' | 'wrong amount'
+export type Settlement = 'paid' | 'owed back' | 'already paid' | 'unknown trade' | 'wrong amount'
 
 /**
  * Marks the payment paid and settles what it pays for, in one transaction and only once: a
- * repeated notice finds the payment paid already and changes nothing.
+ * repeated notice finds the payment paid already and changes nothing. A closed payment changes no
+ * record: it keeps the provider's trade number and its money is owed back.
  */
 export async function settlePayment(db: Database, notice: PaidNotice): Promise<Settlement> {
   return db.transaction().execute(async (trx) => {
@@ -57,8 +76,16 @@ export async function settlePayment(db: Database, notice: PaidNotice): Promise<S
       .where('id', '=', payment.id)
       .where('state', '=', 'pending')
       .executeTakeFirst()
-    if (claimed.numUpdatedRows === 0n) return 'already paid'
-    await settleKind[payment.kind](trx, payment, paidAt)
-    return 'paid'
+    if (claimed.numUpdatedRows > 0n) return settleKind[payment.kind](trx, payment, paidAt)
+    const late = await trx
+      .updateTable('payments')
+      .set({ trade_no: notice.tradeNo, paid_at: paidAt })
+      .where('id', '=', payment.id)
+      .where('state', '=', 'closed')
+      .where('paid_at', '=', '')
+      .executeTakeFirst()
+    if (late.numUpdatedRows === 0n) return 'already paid'
+    await oweBack(trx, payment, 'payment_closed')
+    return 'owed back'
   })
 }

@@ -1,14 +1,13 @@
 import { timeText } from '../time.ts'
+import { keptQuery } from './keptQueries.ts'
 import type { Database } from './schema.ts'
 
+const favourite = keptQuery((db: Database, username: string, spid: number) =>
+  db.selectFrom('product_favourites').select('spid').where('username', '=', username).where('spid', '=', spid),
+)
+
 export async function isFavourite(db: Database, username: string, spid: number): Promise<boolean> {
-  const row = await db
-    .selectFrom('product_favourites')
-    .select('spid')
-    .where('username', '=', username)
-    .where('spid', '=', spid)
-    .executeTakeFirst()
-  return row !== undefined
+  return (await favourite(db, username, spid)).length > 0
 }
 
 /** Keeps the product, or lets it go when it is kept already; answers whether it is kept now. Run it in a transaction. */

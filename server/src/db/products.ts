@@ -1,5 +1,6 @@
 import type { Insertable, Selectable } from 'kysely'
 import { timeText } from '../time.ts'
+import { keptQuery } from './keptQueries.ts'
 import type { Database, ProductCombinationsTable, ProductsTable } from './schema.ts'
 
 export type Product = Selectable<ProductsTable>
@@ -14,14 +15,17 @@ export async function findProduct(db: Database, id: number): Promise<Product | u
   return db.selectFrom('products').selectAll().where('id', '=', id).executeTakeFirst()
 }
 
-export async function findProductDetail(db: Database, id: number): Promise<ProductDetail | undefined> {
-  return db
+const productDetail = keptQuery((db: Database, id: number) =>
+  db
     .selectFrom('products')
     .innerJoin('accounts', 'accounts.username', 'products.tjr')
     .selectAll('products')
     .select(['accounts.dpsq_status', 'accounts.area2', 'accounts.spfxzk', 'accounts.fwid'])
-    .where('products.id', '=', id)
-    .executeTakeFirst()
+    .where('products.id', '=', id),
+)
+
+export async function findProductDetail(db: Database, id: number): Promise<ProductDetail | undefined> {
+  return (await productDetail(db, id))[0]
 }
 
 export async function addProduct(db: Database, product: NewProduct): Promise<number> {
@@ -48,37 +52,38 @@ export interface CombinationRange {
   max: number | undefined
 }
 
-export async function combinationRange(db: Database, spid: number): Promise<CombinationRange> {
-  const row = await db
+const combinationPrices = keptQuery((db: Database, spid: number) =>
+  db
     .selectFrom('product_combinations')
     .select((eb) => [eb.fn.countAll().as('count'), eb.fn.min('price').as('min'), eb.fn.max('price').as('max')])
-    .where('spid', '=', spid)
-    .executeTakeFirstOrThrow()
+    .where('spid', '=', spid),
+)
+
+export async function combinationRange(db: Database, spid: number): Promise<CombinationRange> {
+  const [row] = await combinationPrices(db, spid)
   const count = Number(row.count)
   return count === 0 ? { count, min: undefined, max: undefined } : { count, min: Number(row.min), max: Number(row.max) }
 }
 
+const partnersOf = (kind: 'sx1' | 'sx2', other: 'sx1' | 'sx2') =>
+  keptQuery((db: Database, spid: number, value: string) =>
+    db.selectFrom('product_combinations').select(`${other} as partner`).where('spid', '=', spid).where(kind, '=', value).orderBy('id'),
+  )
+
+const partners = { sx1: partnersOf('sx1', 'sx2'), sx2: partnersOf('sx2', 'sx1') }
+
 /** The values of the other kind that make a combination with `value` of kind `kind`, in the order they were added. */
 export async function partnerValues(db: Database, spid: number, kind: 'sx1' | 'sx2', value: string): Promise<string[]> {
-  const other = kind === 'sx1' ? 'sx2' : 'sx1'
-  const rows = await db
-    .selectFrom('product_combinations')
-    .select(other)
-    .where('spid', '=', spid)
-    .where(kind, '=', value)
-    .orderBy('id')
-    .execute()
-  return rows.map((row) => row[other])
+  const rows = await partners[kind](db, spid, value)
+  return rows.map((row) => row.partner)
 }
 
+const combination = keptQuery((db: Database, spid: number, sx1: string, sx2: string) =>
+  db.selectFrom('product_combinations').selectAll().where('spid', '=', spid).where('sx1', '=', sx1).where('sx2', '=', sx2),
+)
+
 export async function findCombination(db: Database, spid: number, sx1: string, sx2: string): Promise<Combination | undefined> {
-  return db
-    .selectFrom('product_combinations')
-    .selectAll()
-    .where('spid', '=', spid)
-    .where('sx1', '=', sx1)
-    .where('sx2', '=', sx2)
-    .executeTakeFirst()
+  return (await combination(db, spid, sx1, sx2))[0]
 }
 
 /**

@@ -84,8 +84,16 @@ export interface VideosTable {
 
 export type VideoShop = 'physical' | 'online' | ''
 
-/** One row: raised by the database with every write that a feed list shows. */
+/** The feed version is the sum of these rows, raised by the database with every write that a feed list shows. */
 export interface FeedVersionTable {
+  /** The stripe: on PostgreSQL a writing transaction raises the row of its id modulo the stripe count; SQLite has one row. */
+  id: number
+  version: number
+}
+
+/** The counts version is the sum of these rows, raised by the database with every change of a video's like or comment count. */
+export interface FeedCountsVersionTable {
+  /** The stripe, as the feed version's. */
   id: number
   version: number
 }
@@ -107,6 +115,48 @@ export interface VideoCommentsTable {
 export interface FollowsTable {
   follower: string
   followed: string
+  created_at: string
+}
+
+/** An account `blocked` on the blacklist of `owner`. */
+export interface BlacklistTable {
+  owner: string
+  blocked: string
+  created_at: string
+}
+
+/** A picture post; each picture is a stored name (a video's for a video slot), empty where the post has none. */
+export interface PostsTable {
+  id: Generated<number>
+  /** The publisher's account key. */
+  fbr: string
+  /** The caption, as typed. */
+  content: string
+  pic1: string
+  pic2: Generated<string>
+  pic3: Generated<string>
+  pic4: Generated<string>
+  pic5: Generated<string>
+  pic6: Generated<string>
+  pic7: Generated<string>
+  pic8: Generated<string>
+  pic9: Generated<string>
+  fbtime: string
+}
+
+/** One like of a post, at most one per account, never taken back. */
+export interface PostLikesTable {
+  id: Generated<number>
+  post_id: number
+  username: string
+  created_at: string
+}
+
+export interface PostCommentsTable {
+  id: Generated<number>
+  post_id: number
+  username: string
+  content: string
   created_at: string
 }
 
@@ -179,6 +229,32 @@ export interface ProductsTable {
   sx1content: Generated<string>
   sx2content: Generated<string>
   created_at: string
+  /** The seller's shop as the lists filter by it, kept by the database: its kind, its `lb` and the city part of its `area2`. */
+  shop: Generated<VideoShop>
+  shop_lb: Generated<string>
+  shop_city: Generated<string>
+}
+
+/** A buyer-side product category: the products at `position` of the shops whose `lb` is `dplb`. */
+export interface ProductCategoriesTable {
+  id: number
+  title: string
+  /** The icon, relative to the stored-files root. */
+  slt: string
+  dplb: string
+  position: number
+  /** 1 when it shows on the home grid. */
+  grid: number
+  /** 1 when it shows nowhere: a category is hidden, never removed, as products keep their positions. */
+  hidden: number
+  sort: number
+}
+
+/** The product lists' version is the sum of these rows, raised by the database with every write that a product list shows. */
+export interface ProductListsVersionTable {
+  /** The stripe, as the feed version's. */
+  id: number
+  version: number
 }
 
 /** Price and picture of one kind-1 value with one kind-2 value of a product. */
@@ -198,6 +274,12 @@ export interface ServicePromisesTable {
   zy: string
 }
 
+/** A parcel company's text, "name=code", at its place in the picker; place 0 stands for no choice. */
+export interface ParcelCompaniesTable {
+  position: number
+  gsname: string
+}
+
 export interface ProductFavouritesTable {
   spid: number
   username: string
@@ -213,6 +295,9 @@ export interface OrdersTable {
   tjr: string
   sjun: string
   spid: number
+  /** The product's name and thumbnail as bought. */
+  name: string
+  slt: string
   /** The chosen attribute values; empty for a product without combinations. */
   sx1: string
   sx2: string
@@ -237,6 +322,8 @@ export interface OrdersTable {
   held_at: Generated<string>
   /** 1 once the buyer deleted it from their list. */
   buyer_deleted: Generated<number>
+  /** The status it had when its latest refund was asked for; empty before any. */
+  status_before_refund: Generated<OrderStatus | ''>
 }
 
 export type PaymentProvider = 'alipay' | 'wxpay'
@@ -254,15 +341,20 @@ export interface PaymentsTable {
   kind: PaymentKind
   ref: string
   payer: string
-  state: Generated<'pending' | 'paid'>
+  /** Closed: it pays nothing, replaced by a later payment of the same order or late for an order paid already; money it brings is owed back. */
+  state: Generated<'pending' | 'paid' | 'closed'>
   /** The provider's own trade number, from its notification. */
   trade_no: Generated<string>
   created_at: string
   paid_at: Generated<string>
 }
 
-/** Why a payment goes back to its payer: the pieces of an order whose hold lapsed were gone when it was paid. */
-export type RefundCause = 'hold_lapsed'
+/**
+ * Why a payment goes back to its payer: the pieces of an order whose hold lapsed were gone when it
+ * was paid; the seller (or the operator, settling an appeal) agreed to the buyer's refund request;
+ * it was paid after a later payment of its order replaced it; its order was paid already.
+ */
+export type RefundCause = 'hold_lapsed' | 'refund_agreed' | 'payment_closed' | 'order_already_paid'
 
 /** A payment to return to its payer, which the operator sends by hand and then marks sent. */
 export interface RefundsTable {
@@ -274,6 +366,43 @@ export interface RefundsTable {
   state: Generated<'owed' | 'sent'>
   created_at: string
   sent_at: Generated<string>
+}
+
+type SlotPictures = Record<'pic1' | 'pic2' | 'pic3' | 'pic4' | 'pic5' | 'pic6' | 'pic7' | 'pic8' | 'pic9', Generated<string>>
+
+/** A buyer's request to have an order's money back, and the seller's and the buyer's later answers. */
+export type RefundRequestsTable = SlotPictures & {
+  id: Generated<number>
+  order_id: number
+  /** The buyer who asked. */
+  sqr: string
+  /** "0" return the goods and refund, "1" refund only. */
+  lx: '0' | '1'
+  /** Whole fen, at most the order's total. */
+  money: number
+  content: string
+  mobile: string
+  sqtime: string
+  /** The seller, once it refused; empty otherwise. */
+  sjun: Generated<string>
+  jjly: Generated<string>
+  jjtime: Generated<string>
+  /** When the buyer appealed against the refusal; empty before. */
+  sstime: Generated<string>
+}
+
+/** A buyer's review of a received order; pictures may be videos. */
+export type ProductReviewsTable = SlotPictures & {
+  id: Generated<number>
+  order_id: number
+  spid: number
+  pjr: string
+  /** "1" to "5", or empty for no star. */
+  score: string
+  /** The score's word, empty with no star. */
+  jg: string
+  content: string
+  pjtime: string
 }
 
 export type UploadKind = 'picture' | 'video'
@@ -318,20 +447,30 @@ export interface DB {
   sign_in_tries: SignInTriesTable
   videos: VideosTable
   feed_version: FeedVersionTable
+  feed_counts_version: FeedCountsVersionTable
   video_likes: VideoLikesTable
   video_comments: VideoCommentsTable
   follows: FollowsTable
+  blacklist: BlacklistTable
   chat_messages: ChatMessagesTable
+  posts: PostsTable
+  post_likes: PostLikesTable
+  post_comments: PostCommentsTable
   agreements: AgreementsTable
   carousels: CarouselsTable
   music_tracks: MusicTracksTable
   products: ProductsTable
+  product_categories: ProductCategoriesTable
+  product_lists_version: ProductListsVersionTable
   product_combinations: ProductCombinationsTable
   service_promises: ServicePromisesTable
+  parcel_companies: ParcelCompaniesTable
   product_favourites: ProductFavouritesTable
   orders: OrdersTable
   payments: PaymentsTable
   refunds: RefundsTable
+  refund_requests: RefundRequestsTable
+  product_reviews: ProductReviewsTable
   upload_names: UploadNamesTable
   verification_codes: VerificationCodesTable
   verification_slots: VerificationSlotsTable

@@ -5,12 +5,16 @@ import type { Config } from '../config.ts'
 import { publicDir } from '../files/serve.ts'
 import { timeText } from '../time.ts'
 import { createAccount, hasAnyAccount } from './accounts.ts'
+import { addBlock } from './blacklist.ts'
 import { addChatMessage } from './chatMessages.ts'
-import { demoAccounts, demoChatMessages, demoComments, demoFollows, demoLikes, demoVideos } from './demoWorld.ts'
+import { demoAccounts, demoBlocks, demoChatMessages, demoComments, demoFollows, demoLikes, demoVideos } from './demoWorld.ts'
 import { addFollow } from './follows.ts'
-import { addAgreements, addCarousel, addMusicTracks } from './operatorContent.ts'
+import { addAgreements, addMusicTracks, replaceCarousels } from './operatorContent.ts'
+import { replaceParcelCompanies } from './parcelCompanies.ts'
+import { applyProductCategories, readProductCategories } from './productCategories.ts'
 import { escapeRichText } from './richText.ts'
 import type { Database } from './schema.ts'
+import { seedDemoPosts } from './seedPosts.ts'
 import { seedServicePromises, seedShopDemo } from './seedShop.ts'
 import { addComment } from './videoComments.ts'
 import { addLike } from './videoLikes.ts'
@@ -22,13 +26,31 @@ const seedDir = fileURLToPath(new URL('../../seed/', import.meta.url))
 const readSeedText = (name: string) => readFile(join(seedDir, name), 'utf8')
 const readSeedJson = async <T>(name: string): Promise<T> => JSON.parse(await readSeedText(name)) as T
 
+/** The parcel companies of the seed file, in place of whatever list stands. */
+export async function seedParcelCompanies(db: Database): Promise<void> {
+  await replaceParcelCompanies(db, await readSeedJson<string[]>('express-companies.json'))
+}
+
+/** The carousels of every screen from the seed file, in place of the ones that stand. */
+export async function seedCarousels(db: Database): Promise<void> {
+  await replaceCarousels(db, await readSeedJson<Array<{ place: string; pic: string }>>('carousels.json'))
+}
+
+/** The product categories of the seed file, appended or renamed in place by their rule. */
+export async function seedProductCategories(db: Database): Promise<void> {
+  await applyProductCategories(db, readProductCategories(await readSeedJson<unknown>('product-categories.json')))
+}
+
 interface MusicTrack {
   title: string
   src: string
 }
 
 /** Each kind of operator content, seeded into its table while that table is empty. */
-const operatorContent: ReadonlyArray<{ table: 'agreements' | 'carousels' | 'music_tracks' | 'service_promises'; seed(db: Database): Promise<void> }> = [
+const operatorContent: ReadonlyArray<{
+  table: 'agreements' | 'carousels' | 'product_categories' | 'music_tracks' | 'service_promises' | 'parcel_companies'
+  seed(db: Database): Promise<void>
+}> = [
   {
     table: 'agreements',
     async seed(db) {
@@ -43,15 +65,8 @@ const operatorContent: ReadonlyArray<{ table: 'agreements' | 'carousels' | 'musi
       await addAgreements(db, agreements)
     },
   },
-  {
-    table: 'carousels',
-    async seed(db) {
-      const rows = await readSeedJson<Array<{ place: string; pic: string }>>('carousels.json')
-      for (const place of new Set(rows.map((row) => row.place))) {
-        await addCarousel(db, place, rows.filter((row) => row.place === place).map((row) => row.pic))
-      }
-    },
-  },
+  { table: 'carousels', seed: seedCarousels },
+  { table: 'product_categories', seed: seedProductCategories },
   {
     table: 'music_tracks',
     async seed(db) {
@@ -59,6 +74,7 @@ const operatorContent: ReadonlyArray<{ table: 'agreements' | 'carousels' | 'musi
     },
   },
   { table: 'service_promises', seed: seedServicePromises },
+  { table: 'parcel_companies', seed: seedParcelCompanies },
 ]
 
 async function isEmpty(db: Database, table: (typeof operatorContent)[number]['table']): Promise<boolean> {
@@ -67,7 +83,7 @@ async function isEmpty(db: Database, table: (typeof operatorContent)[number]['ta
 }
 
 /** Copies media/<folder> of the seeds to the same relative names under the stored files. */
-async function copyMedia(folder: 'operator' | 'demo', config: Config): Promise<void> {
+export async function copyMedia(folder: 'operator' | 'demo', config: Config): Promise<void> {
   await cp(join(seedDir, 'media', folder), join(publicDir(config), folder), { recursive: true })
 }
 
@@ -107,9 +123,11 @@ async function seedDemoWorld(db: Database, config: Config): Promise<void> {
       )
     }
     for (const { follower, followed } of demoFollows) await addFollow(trx, follower, followed)
+    for (const { owner, blocked } of demoBlocks) await addBlock(trx, owner, blocked)
     for (const { clip, username } of demoLikes) await addLike(trx, ids[clip - 1], username)
     for (const { clip, ...comment } of demoComments) await addComment(trx, { vid: ids[clip - 1], ...comment })
     for (const message of demoChatMessages) await addChatMessage(trx, message)
+    await seedDemoPosts(trx, now)
   })
   // The shops' products open their own transaction.
   await seedShopDemo(db, config)

@@ -5,6 +5,7 @@ import type { Config } from '../config.ts'
 import { publicDir } from '../files/serve.ts'
 import { addCombinations, addProduct, type NewCombination, type NewProduct } from './products.ts'
 import { escapeRichText } from './richText.ts'
+import { seedDemoOrders } from './seedOrders.ts'
 import type { Database } from './schema.ts'
 import { addServicePromises, listServicePromises } from './servicePromises.ts'
 
@@ -108,11 +109,42 @@ const demoShops: readonly DemoShop[] = [
       },
     ],
   },
+  {
+    username: '13800000006',
+    spfxzk: '',
+    promises: ['48小时发货'],
+    products: [
+      {
+        product: {
+          name: '桂花糕',
+          lb: '0',
+          price: yuan('18.00'),
+          num: 40,
+          content: escapeRichText('<p>西湖边现做的桂花糕，软糯清甜，一盒六块。</p>'),
+          slt: picture('osmanthus-cake'),
+          pic1: picture('osmanthus-cake'),
+        },
+      },
+      {
+        product: {
+          name: '手冲咖啡豆',
+          lb: '2',
+          price: yuan('68.00'),
+          price0: yuan('78.00'),
+          num: 25,
+          content: escapeRichText('<p>店里每周烘焙的单品豆，200 克一袋，适合手冲。</p>'),
+          slt: picture('coffee-beans'),
+          pic1: picture('coffee-beans'),
+          pic2: picture('coffee-beans-2'),
+        },
+      },
+    ],
+  },
 ]
 
 /**
  * The demo shops' products, attribute combinations, share discount and service promises, on the
- * demo accounts 城南花店 and 西子好物; a promise not among the seeded ones is left out. It runs its
+ * demo accounts 城南花店, 西子好物 and 湖畔咖啡, and 城南花店's orders; a promise not among the seeded ones is left out. It runs its
  * own transaction: call it with the database, after the accounts and the service promises.
  */
 export async function seedShopDemo(db: Database, config: Config): Promise<void> {
@@ -128,5 +160,6 @@ export async function seedShopDemo(db: Database, config: Config): Promise<void> 
         await addCombinations(trx, id, combinations)
       }
     }
+    await seedDemoOrders(trx, Date.now())
   })
 }

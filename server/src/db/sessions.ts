@@ -1,5 +1,6 @@
 import { createHash, randomBytes } from 'node:crypto'
 import { timeText } from '../time.ts'
+import { keptQuery } from './keptQueries.ts'
 import type { Account, Database } from './schema.ts'
 
 const digest = (token: string) => createHash('sha256').update(token).digest('hex')
@@ -11,6 +12,27 @@ const dayMs = 86_400_000
 const useWrittenAfterMs = 3_600_000
 
 const before = (ms: number) => timeText(new Date(Date.now() - ms))
+
+interface UseBounds {
+  /** The second these bounds were written in, as its text, and the days they were written for. */
+  now: string
+  days: number
+  /** A session last used at or before this has ended. */
+  expiredUpTo: string
+  /** A use at or before this is written again. */
+  writeUpTo: string
+}
+
+let lastBounds: UseBounds = { now: '', days: NaN, expiredUpTo: '', writeUpTo: '' }
+
+/** The bounds of this second, written once a second rather than on every signed-in request. */
+function useBounds(days: number): UseBounds {
+  const now = timeText()
+  if (lastBounds.now !== now || lastBounds.days !== days) {
+    lastBounds = { now, days, expiredUpTo: before(days * dayMs), writeUpTo: before(useWrittenAfterMs) }
+  }
+  return lastBounds
+}
 
 /** Opens a session and answers its bearer token, which is stored only as a digest. */
 export async function createSession(db: Database, username: string): Promise<string> {
@@ -29,27 +51,29 @@ export async function openSession(db: Database, username: string, days: number):
   return createSession(db, username)
 }
 
+const sessionWithAccount = keptQuery((db: Database, tokenHash: string) =>
+  db
+    .selectFrom('sessions')
+    .innerJoin('accounts', 'accounts.username', 'sessions.username')
+    .selectAll('accounts')
+    .select('sessions.last_used_at as session_used_at')
+    .where('sessions.token_hash', '=', tokenHash),
+)
+
 /**
  * The account of a session used within the last `days`, read with the session by one join; the use
  * moves its end. A session found unused for longer is deleted.
  */
 export async function useSession(db: Database, token: string, days: number): Promise<Account | undefined> {
   const tokenHash = digest(token)
-  const row = await db
-    .selectFrom('sessions')
-    .innerJoin('accounts', 'accounts.username', 'sessions.username')
-    .selectAll('accounts')
-    .select('sessions.last_used_at as session_used_at')
-    .where('sessions.token_hash', '=', tokenHash)
-    .executeTakeFirst()
+  const [row] = await sessionWithAccount(db, tokenHash)
   if (row === undefined) return undefined
   const { session_used_at: lastUsedAt, ...account } = row
-  const expiredUpTo = before(days * dayMs)
+  const { expiredUpTo, writeUpTo } = useBounds(days)
   if (lastUsedAt <= expiredUpTo) {
     await db.deleteFrom('sessions').where('token_hash', '=', tokenHash).where('last_used_at', '<=', expiredUpTo).execute()
     return undefined
   }
-  const writeUpTo = before(useWrittenAfterMs)
   if (lastUsedAt <= writeUpTo) {
     await db
       .updateTable('sessions')

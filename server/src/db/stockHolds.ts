@@ -1,5 +1,5 @@
 import { timeText } from '../time.ts'
-import { returnStock } from './products.ts'
+import { returnStock, takeStock } from './products.ts'
 import type { Database } from './schema.ts'
 
 /** Which unpaid orders give their pieces back; every given condition must hold. */
@@ -65,9 +65,9 @@ export async function releaseAllLapsedHolds(db: Database, holdMinutes: number, n
 }
 
 /**
- * A buyer's unpaid orders of one product give their pieces back. The payment page makes a new
- * order on every pay call and never pays an earlier one again, so the new call replaces them; a
- * late payment of one takes its pieces again if they are there. Run it in a transaction.
+ * A buyer's unpaid orders of one product give their pieces back. A pay call from the product page
+ * makes a new order, which replaces them; paying one of them again from the order list takes its
+ * pieces back, as does a late payment of one, if they are there. Run it in a transaction.
  */
 export async function releaseHoldsOf(db: Database, tjr: string, spid: number): Promise<void> {
   await releaseHolds(db, { tjr, spid })
@@ -76,4 +76,28 @@ export async function releaseHoldsOf(db: Database, tjr: string, spid: number): P
 /** One unpaid order gives its pieces back. Run it in a transaction. */
 export async function releaseHold(db: Database, id: number): Promise<void> {
   await releaseHolds(db, { id })
+}
+
+/** What paying an unpaid order again did to its hold. */
+export type HoldAgain = 'held' | 'no stock' | 'not awaiting payment'
+
+/**
+ * An unpaid order paid again holds its pieces from `now`: a hold that stands is renewed, one given
+ * back takes the pieces again by the same conditional update an order takes them with. On 'no
+ * stock' the caller rolls the transaction back, so the order keeps the hold it had. Run it in a transaction.
+ */
+export async function holdAgain(db: Database, id: number, now: string): Promise<HoldAgain> {
+  const awaiting = (held: '=' | '>') =>
+    db
+      .updateTable('orders')
+      .set({ held_at: now })
+      .where('id', '=', id)
+      .where('status', '=', 'dfk')
+      .where('buyer_deleted', '=', 0)
+      .where('held_at', held, '')
+  const renewed = await awaiting('>').executeTakeFirst()
+  if (renewed.numUpdatedRows > 0n) return 'held'
+  const claimed = await awaiting('=').returning(['spid', 'num']).executeTakeFirst()
+  if (claimed === undefined) return 'not awaiting payment'
+  return (await takeStock(db, claimed.spid, claimed.num)) ? 'held' : 'no stock'
 }

@@ -8,16 +8,20 @@ export async function recordUploadName(
   await db.insertInto('upload_names').values({ ...upload, created_at: timeText() }).execute()
 }
 
-/** Whether the server gave `name` to an upload of `username`, holding that kind of file. */
-export async function isIssuedTo(db: Database, name: string, username: string, kind: UploadKind): Promise<boolean> {
+/** The kind of file `name` holds when the server gave it to an upload of `username`. */
+export async function issuedKind(db: Database, name: string, username: string): Promise<UploadKind | undefined> {
   const row = await db
     .selectFrom('upload_names')
-    .select('name')
+    .select('kind')
     .where('name', '=', name)
     .where('username', '=', username)
-    .where('kind', '=', kind)
     .executeTakeFirst()
-  return row !== undefined
+  return row?.kind
+}
+
+/** Whether the server gave `name` to an upload of `username`, holding that kind of file. */
+export async function isIssuedTo(db: Database, name: string, username: string, kind: UploadKind): Promise<boolean> {
+  return (await issuedKind(db, name, username)) === kind
 }
 
 /** Whether the server gave `name` to any upload. */

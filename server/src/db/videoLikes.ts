@@ -1,4 +1,5 @@
 import { timeText } from '../time.ts'
+import { referencesExist } from './references.ts'
 import type { Database } from './schema.ts'
 
 export async function isLiked(db: Database, vid: number, username: string): Promise<boolean> {
@@ -11,16 +12,18 @@ export async function isLiked(db: Database, vid: number, username: string): Prom
   return row !== undefined
 }
 
-/** Adds the like, or takes it back when it exists; answers whether the video is now liked. Run it in a transaction. */
-export async function toggleLike(db: Database, vid: number, username: string): Promise<boolean> {
+/**
+ * Adds the like, or takes it back when it exists; answers whether the video is now liked, undefined
+ * when no video has the id. Run it in a transaction, rolled back when it answers undefined.
+ */
+export async function toggleLike(db: Database, vid: number, username: string): Promise<boolean | undefined> {
   const removed = await db
     .deleteFrom('video_likes')
     .where('vid', '=', vid)
     .where('username', '=', username)
     .executeTakeFirst()
   if (removed.numDeletedRows > 0n) return false
-  await addLike(db, vid, username)
-  return true
+  return (await referencesExist(() => addLike(db, vid, username))) ? true : undefined
 }
 
 export async function addLike(db: Database, vid: number, username: string): Promise<void> {

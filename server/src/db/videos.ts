@@ -36,7 +36,7 @@ export interface VideoCounts {
 }
 
 /** Videos joined with their publishers. */
-function feedVideos(db: Database) {
+export function feedVideos(db: Database) {
   return db
     .selectFrom('videos as v')
     .innerJoin('accounts as a', 'a.username', 'v.fbr')
@@ -86,24 +86,34 @@ export async function feedVideosByIds(db: Database, ids: readonly number[]): Pro
   return rows.map(toFeedVideo)
 }
 
+// The version is the sum of its stripes; PostgreSQL answers the sum as text.
+const versionSum = sql<number | string>`sum(version)`
+
+/** The feed version, and the counts version that rises with every change of a video's counts. */
+export interface FeedVersions {
+  version: number
+  countsVersion: number
+}
+
+const countsVersionSum = sql<number | string>`(select sum(version) from feed_counts_version)`.as('counts_version')
+
 /**
- * The counts of these videos by id (unknown ids are left out) and the feed version they stand at,
- * read in one statement, so that a list put together from parts kept under that version is checked
- * and counted at once.
+ * The counts of these videos by id (unknown ids are left out) and the versions they stand at, read
+ * in one statement, so that a list put together from parts kept under those versions is checked and
+ * counted at once.
  */
 export async function feedCounts(
   db: Database,
   ids: readonly number[],
-): Promise<{ version: number; counts: Map<number, VideoCounts> }> {
+): Promise<FeedVersions & { counts: Map<number, VideoCounts> }> {
   // One text of `id znum pnum` triples, not a row each: sending the rows costs some times finding them.
   const triples = sql<string | null>`string_agg(cast(id as text) || ' ' || cast(znum as text) || ' ' || cast(pnum as text), ',')`
   const row = await db
     .selectFrom('feed_version as f')
-    .select('f.version')
+    .select([versionSum.as('version'), countsVersionSum])
     .$if(ids.length > 0, (query) =>
       query.select((eb) => eb.selectFrom('videos').select(triples.as('text')).where('id', 'in', ids).as('text')),
     )
-    .where('f.id', '=', 1)
     .executeTakeFirstOrThrow()
   const counts = new Map<number, VideoCounts>()
   const text = 'text' in row ? row.text : null
@@ -111,7 +121,17 @@ export async function feedCounts(
     const [id, znum, pnum] = triple.split(' ').map(Number)
     counts.set(id, { znum, pnum })
   }
-  return { version: Number(row.version), counts }
+  return { version: Number(row.version), countsVersion: Number(row.counts_version), counts }
+}
+
+// Read before every feed answer: one fixed text, so that no query is built for it each time.
+const versionsQuery = sql<{ version: number | string; counts_version: number | string }>`select sum(version) as version,
+  (select sum(version) from feed_counts_version) as counts_version from feed_version`
+
+/** Both versions, in one statement: what a kept answer, counts in, stands at. */
+export async function feedVersions(db: Database): Promise<FeedVersions> {
+  const [row] = (await versionsQuery.execute(db)).rows
+  return { version: Number(row.version), countsVersion: Number(row.counts_version) }
 }
 
 /** Each publisher's newest `limit` video ids, newest first; a publisher without videos has none. */
@@ -138,19 +158,21 @@ export async function newestIdsByPublisher(
   return lists
 }
 
-/** The number the database raises with every write that changes which videos a feed list holds or how it shows them, counts aside. */
+/**
+ * The number the database raises with every write that changes which videos a feed list holds or how
+ * it shows them, counts aside: the sum of its stripes, so that writers raise it without queueing.
+ */
 export async function feedVersion(db: Database): Promise<number> {
-  const row = await db.selectFrom('feed_version').select('version').where('id', '=', 1).executeTakeFirstOrThrow()
+  const row = await db
+    .selectFrom('feed_version')
+    .select(versionSum.as('version'))
+    .executeTakeFirstOrThrow()
   return Number(row.version)
 }
 
 export async function findFeedVideo(db: Database, id: number): Promise<FeedVideo | undefined> {
   const row = await feedVideos(db).where('v.id', '=', id).executeTakeFirst()
   return row === undefined ? undefined : toFeedVideo(row)
-}
-
-export async function videoExists(db: Database, id: number): Promise<boolean> {
-  return (await db.selectFrom('videos').select('id').where('id', '=', id).executeTakeFirst()) !== undefined
 }
 
 /** Stores a video and answers its id. */

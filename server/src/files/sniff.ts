@@ -12,6 +12,9 @@ export const fileExtension: Readonly<Record<FileKind, string>> = {
 
 export const isPicture = (kind: FileKind): boolean => kind !== 'mp4'
 
+/** Whether a stored name holds a video: every stored name ends in its kind's extension. */
+export const isVideoName = (name: string): boolean => name.endsWith(`.${fileExtension.mp4}`)
+
 /** How many leading bytes `sniffKind` wants; a shorter file is sniffed on what it has. */
 export const sniffLength = 64
 

@@ -21,8 +21,8 @@ const wxpayBodyLimit = 16 * 1024
 
 const wxpayFailure = toXml({ return_code: 'FAIL', return_msg: '通知无效' })
 
-/** A notice we have taken in: paid now, or paid before (a repeat changes nothing). */
-const accepted = (settlement: Settlement) => settlement === 'paid' || settlement === 'already paid'
+/** A notice we have taken in: paid now, owed back (a closed payment), or paid before (a repeat changes nothing). */
+const accepted = (settlement: Settlement) => settlement === 'paid' || settlement === 'owed back' || settlement === 'already paid'
 
 const asTexts = (value: unknown): Record<string, string> => {
   const texts: Record<string, string> = {}

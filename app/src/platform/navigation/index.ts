@@ -9,6 +9,7 @@ export {
   stackRoutes,
   stopPullDownRefresh,
   switchTab,
+  topScreenAddress,
   type ScreenSummary,
 } from './stack.ts'
 export { removeTabBadge, setTabBadge, setTabItem } from './tabs.ts'

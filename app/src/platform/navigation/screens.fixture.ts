@@ -71,6 +71,12 @@ export function screenFrame(wrapper: VueWrapper, path: string) {
   return wrapper.get(`[data-testid="screen"][data-route="${path}"]`)
 }
 
+/** The frame of the top screen: screens beneath stay mounted, hidden. */
+export function topFrame(wrapper: VueWrapper) {
+  const frames = wrapper.findAll('[data-testid="screen"]').filter((frame) => (frame.element as HTMLElement).style.display !== 'none')
+  return frames[frames.length - 1]
+}
+
 export function visibleFrames(wrapper: VueWrapper): string[] {
   return wrapper
     .findAll('[data-testid="screen"]')

@@ -1,7 +1,7 @@
 import { defineAsyncComponent, markRaw, reactive, shallowReactive, type Component } from 'vue'
 import { ScreenEvents } from './screenEvents.ts'
 import { isTabPath, tabBar } from './tabs.ts'
-import type { ScreenRoute } from './types.ts'
+import type { ScreenQuery, ScreenRoute } from './types.ts'
 import { decodeQuery, parseAddress } from './url.ts'
 
 export interface Screen {
@@ -203,6 +203,12 @@ export function setRefreshing(screen: Screen, refreshing: boolean): void {
 /** Ends the pull-down refresh; a screen that finishes loading after another came on top is ended too. */
 export function stopPullDownRefresh(): void {
   for (const screen of navigation.live) screen.refreshing = false
+}
+
+/** The top screen's route and query, as its load will read them; none before the stack starts. */
+export function topScreenAddress(): { path: string; query: ScreenQuery } | undefined {
+  const top = topScreen()
+  return top && { path: top.path, query: decodeQuery(top.queryText) }
 }
 
 export function stackRoutes(): string[] {

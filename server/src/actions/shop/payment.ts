@@ -23,7 +23,7 @@ async function merchantOf<T>(account: Promise<T>, log: FastifyBaseLogger): Promi
   }
 }
 
-/** Alipay's app-pay order string for a new order, signed before anything is written: a key that cannot sign leaves no order. */
+/** Alipay's app-pay order string for a new order or an unpaid one paid again, signed before anything is written: a key that cannot sign leaves no order. */
 export const alipayPay = defineAction({
   module: 'AppAlipay',
   name: 'pay',
@@ -48,7 +48,7 @@ export const alipayPay = defineAction({
 })
 
 /**
- * WeChat Pay's seven app-pay fields for a new order, from a unified order. That needs the trade
+ * WeChat Pay's seven app-pay fields for a new order or an unpaid one paid again, from a unified order. That needs the trade
  * written first; when it gives no prepay id the phone cannot pay, so order, payment and hold go again.
  */
 export const createAppPara = defineAction({
@@ -73,7 +73,7 @@ export const createAppPara = defineAction({
         clientIp: context.request.ip,
       })
     } finally {
-      if (prepayId === undefined) await undoProductPurchase(context.db, trade, orderId)
+      if (prepayId === undefined) await undoProductPurchase(context.db, purchase, trade, orderId)
     }
     return prepayId === undefined ? {} : { ...appPayFields(merchant, prepayId) }
   },

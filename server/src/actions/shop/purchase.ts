@@ -8,9 +8,10 @@ import { releaseHoldsOf, releaseLapsedHolds } from '../../db/stockHolds.ts'
 import type { TradeToPay } from '../../outside/alipay.ts'
 import { sharePriceFen } from '../../prices.ts'
 import { ActionRefused } from '../define.ts'
-import { account, id, money, optional, quantity, text, type FieldValues } from '../fields.ts'
+import { account, id, idOrNone, money, optional, quantity, text, type FieldValues } from '../fields.ts'
+import { checkOrderToPay, recordOrderToPay } from './orderToPay.ts'
 
-/** The fields of a product's `PaymentRequest`; `ly` goes only with Alipay. */
+/** The fields of a product's `PaymentRequest`; `ly` goes only with Alipay, `ddid` only when an unpaid order is paid again. */
 export const productPaymentFields = {
   sjun: account(),
   spid: id(),
@@ -19,6 +20,7 @@ export const productPaymentFields = {
   tjr: account(),
   num: quantity(),
   total: money(),
+  ddid: optional(idOrNone()),
 }
 
 export const orderMessageField = { ly: optional(text({ max: 300 })) }
@@ -43,6 +45,8 @@ export interface ProductPurchase {
   /** What is paid, whole fen: unit × num, or the share price × num. */
   total: number
   ly: string
+  /** The unpaid order paid again; absent when the payment makes a new order. */
+  order?: number
 }
 
 /**
@@ -55,6 +59,7 @@ export async function checkProductPurchase(
   buyer: Account,
   fields: ProductPaymentFields,
 ): Promise<ProductPurchase> {
+  if (fields.ddid != null) return checkOrderToPay(db, buyer, fields.ddid, fields)
   const product = await findProduct(db, fields.spid)
   if (product === undefined || product.tjr !== fields.sjun || product.tjr === buyer.username) throw new ActionRefused(400)
   const seller = await findAccount(db, product.tjr)
@@ -101,12 +106,20 @@ export async function recordProductPurchase(
 ): Promise<number> {
   const { buyer, seller, product, total } = purchase
   return db.transaction().execute(async (trx) => {
+    if (purchase.order !== undefined) {
+      const hold = await recordOrderToPay(trx, holdMinutes, { ...purchase, order: purchase.order }, trade, provider)
+      if (hold === 'no stock') throw new ActionRefused(400, stockRefusal)
+      if (hold === 'not awaiting payment') throw new ActionRefused(400)
+      return purchase.order
+    }
     await releaseLapsedHolds(trx, holdMinutes, new Date(), product.id)
     await releaseHoldsOf(trx, buyer.username, product.id)
     const orderId = await placeOrder(trx, {
       tjr: buyer.username,
       sjun: seller.username,
       spid: product.id,
+      name: product.name,
+      slt: product.slt,
       sx1: purchase.sx1,
       sx2: purchase.sx2,
       price: purchase.unit,
@@ -124,9 +137,12 @@ export async function recordProductPurchase(
   })
 }
 
-/** Undoes a recorded purchase that the provider made no trade of, so no one can pay it: its payment, its order and its hold go. */
-export async function undoProductPurchase(db: Database, trade: TradeToPay, orderId: number): Promise<void> {
+/**
+ * Undoes a recorded purchase that the provider made no trade of, so no one can pay it: its payment
+ * goes, and a new order with its hold; an order paid again stays, to be paid once more.
+ */
+export async function undoProductPurchase(db: Database, purchase: ProductPurchase, trade: TradeToPay, orderId: number): Promise<void> {
   await db.transaction().execute(async (trx) => {
-    if (await withdrawPayment(trx, trade.outTradeNo)) await discardUnpaidOrder(trx, orderId)
+    if ((await withdrawPayment(trx, trade.outTradeNo)) && purchase.order === undefined) await discardUnpaidOrder(trx, orderId)
   })
 }

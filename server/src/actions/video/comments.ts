@@ -1,5 +1,5 @@
 import { addComment, listComments } from '../../db/videoComments.ts'
-import { videoExists } from '../../db/videos.ts'
+import { referencesExist } from '../../db/references.ts'
 import { ActionRefused, defineAction } from '../define.ts'
 import { account, id, text } from '../fields.ts'
 import { listLimit } from '../lists.ts'
@@ -36,11 +36,9 @@ export const videoPl = defineAction({
   async handle({ db, actor, fields }) {
     const content = fields.content.trim()
     if (content === '') throw new ActionRefused(400)
-    const { vid } = fields
-    await db.transaction().execute(async (trx) => {
-      if (!(await videoExists(trx, vid))) throw new ActionRefused(400)
-      await addComment(trx, { vid, username: actor.username, content })
-    })
+    // One statement, its own transaction; the comment's reference to the video is the check that it exists.
+    const stored = await referencesExist(() => addComment(db, { vid: fields.vid, username: actor.username, content }))
+    if (!stored) throw new ActionRefused(400)
     return 1
   },
 })

@@ -1,10 +1,10 @@
-import { isFollowing } from '../../db/follows.ts'
-import { isLiked, toggleLike } from '../../db/videoLikes.ts'
-import { feedCounts, findFeedVideo, listFeedVideos, videoExists, type FeedSelection, type FeedVideo } from '../../db/videos.ts'
+import { likesAndFollows } from '../../db/likesAndFollows.ts'
+import { toggleLike } from '../../db/videoLikes.ts'
+import { findFeedVideo, listFeedVideos, type FeedSelection, type FeedVideo } from '../../db/videos.ts'
 import { ActionRefused, defineAction } from '../define.ts'
-import { keptList, lastFeedParts, partsAt, type FeedParts } from './feedCache.ts'
-import { answerWithCounts, keptRecord } from './feedRecords.ts'
-import { followedFeedRecords } from './followedFeed.ts'
+import { feedAnswer, type FeedList } from './feedAnswer.ts'
+import { keptRecord } from './feedRecords.ts'
+import { followedFeedRecords, followsOf } from './followedFeed.ts'
 import { account, id, idOrNone, oneOf, optional, text } from '../fields.ts'
 import { listLimit } from '../lists.ts'
 
@@ -28,7 +28,8 @@ function feedSelection(kind: (typeof feedKinds)[number], city: string): FeedSele
 
 /**
  * The feed of one kind, newest first; the start video `id`, when it exists, comes first. Row 0 carries
- * the count `c`. Which videos and their records are kept under the feed version; counts are read now.
+ * the count `c`. Which videos and their records are kept under the feed version, whole answers under
+ * the counts version too.
  */
 export const videoList = defineAction({
   module: 'index',
@@ -55,20 +56,15 @@ export const videoList = defineAction({
           : await listFeedVideos(db, selection, { limit: start ? listLimit - 1 : listLimit, excludeId: start?.id })
       return (start ? [start, ...rest] : rest).map(record)
     }
-    const records = async (parts: FeedParts) => {
-      if (fields.lm === 'gz' && un !== '') {
-        const followed = await followedFeedRecords(db, parts, { follower: un, startId, limit: listLimit, record })
-        if (followed !== undefined) return followed
-      }
-      return keptList(parts, JSON.stringify([fields.lm, city, startId ?? null]), guestList)
+    // A 关注 list is its follower's own.
+    const list: FeedList = async (parts) => {
+      const publishers = fields.lm === 'gz' && un !== '' ? await followsOf(db, parts, un) : []
+      const follower = publishers.length > 0 ? un : ''
+      const build = () =>
+        follower === '' ? guestList() : followedFeedRecords(db, parts, { publishers, startId, limit: listLimit, record })
+      return { key: JSON.stringify([fields.lm, city, startId ?? null, follower]), follower: follower !== '', build }
     }
-    // Put together from the parts kept last, then checked by the version read with the counts.
-    const parts = await lastFeedParts(db)
-    const list = await records(parts)
-    const counted = await feedCounts(db, list.map((kept) => kept.id))
-    if (counted.version === parts.version) return answerWithCounts(list, counted.counts)
-    const fresh = await records(partsAt(db, counted.version))
-    return answerWithCounts(fresh, (await feedCounts(db, fresh.map((kept) => kept.id))).counts)
+    return feedAnswer(db, list)
   },
 })
 
@@ -81,8 +77,7 @@ export const checkZanGz = defineAction({
   refusal: [0, 0],
   async handle({ db, actor, fields: { vid, bgzr } }) {
     if (actor === null) return [0, 0]
-    const liked = vid !== null && (await isLiked(db, vid, actor.username))
-    const following = bgzr !== '' && (await isFollowing(db, actor.username, bgzr))
+    const { liked, following } = await likesAndFollows(db, actor.username, vid, bgzr)
     return [liked ? 1 : 0, following ? 1 : 0]
   },
 })
@@ -96,8 +91,9 @@ export const zan = defineAction({
   refusal: 0,
   async handle({ db, actor, fields: { vid } }) {
     const liked = await db.transaction().execute(async (trx) => {
-      if (!(await videoExists(trx, vid))) throw new ActionRefused(400)
-      return toggleLike(trx, vid, actor.username)
+      const now = await toggleLike(trx, vid, actor.username)
+      if (now === undefined) throw new ActionRefused(400)
+      return now
     })
     return liked ? 1 : 0
   },

@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest'
 import type { Database } from '../../db/schema.ts'
-import { keptList, MAX_ANSWER_BYTES, partsAt } from './feedCache.ts'
+import { JsonText } from '../define.ts'
+import { countedAt, keptList, MAX_ANSWER_BYTES, partsAt } from './feedCache.ts'
 import type { KeptRecord } from './feedRecords.ts'
 
 const megabyte = 1024 * 1024
@@ -56,6 +57,16 @@ describe('kept feed lists', () => {
     expect(await ask(db, 'a', { size: 10, version: 2 })).toBe(true)
     expect(await ask(db, 'a', { size: 10, version: 2 })).toBe(false)
     expect(await ask(otherDb, 'a', { size: 10 })).toBe(false)
+  })
+
+  it('keep whole answers for as long as the counts version stands, within their feed version', () => {
+    const db = fakeDatabase()
+    const answer = new JsonText('[]')
+    countedAt(partsAt(db, 1), 5).answers.set('a', answer)
+    expect(countedAt(partsAt(db, 1), 5).answers.get('a')).toBe(answer)
+    expect(countedAt(partsAt(db, 1), 6).answers.get('a')).toBeUndefined()
+    countedAt(partsAt(db, 1), 6).answers.set('a', answer)
+    expect(countedAt(partsAt(db, 2), 6).answers.get('a')).toBeUndefined()
   })
 
   it('never answer a list built under a version that moved while it was built', async () => {

@@ -4,11 +4,12 @@ import { feedVideosByIds, newestIdsByPublisher, type FeedVideo } from '../../db/
 import type { FeedParts } from './feedCache.ts'
 import type { KeptRecord } from './feedRecords.ts'
 
-// Every viewer has a 关注 list of its own, so whole lists are seldom asked twice; what they share
-// is their parts: whom an account follows, each publisher's newest ids and each video's record.
+// Every viewer has a 关注 list of its own, whose whole answer is kept by its follower, and lists
+// share their parts: whom an account follows, each publisher's newest ids and each video's record.
 // They are kept under the feed version, so a list is put together without reading the videos again.
 
-async function followsOf(db: Database, parts: FeedParts, follower: string): Promise<string[]> {
+/** Whom `follower` follows, kept. */
+export async function followsOf(db: Database, parts: FeedParts, follower: string): Promise<string[]> {
   let followed = parts.follows.get(follower)
   if (followed === undefined) {
     followed = await followedAccounts(db, follower)
@@ -71,19 +72,16 @@ async function records(
 }
 
 /**
- * The records of the 关注 list of `follower`: the start video first when it exists, then the newest
- * videos of the accounts it follows. Undefined when `follower` follows nobody (or names no account):
- * its list is then a guest's.
+ * The records of the 关注 list of an account that follows `publishers` (at least one): the start
+ * video first when it exists, then the newest videos of the publishers.
  */
 export async function followedFeedRecords(
   db: Database,
   parts: FeedParts,
-  options: { follower: string; startId?: number; limit: number; record: (video: FeedVideo) => KeptRecord },
-): Promise<KeptRecord[] | undefined> {
-  const publishers = await followsOf(db, parts, options.follower)
-  if (publishers.length === 0) return undefined
+  options: { publishers: string[]; startId?: number; limit: number; record: (video: FeedVideo) => KeptRecord },
+): Promise<KeptRecord[]> {
   const [start] = options.startId === undefined ? [] : await records(db, parts, [options.startId], options.record)
   const excludeId = start === undefined ? undefined : options.startId
-  const ids = await newestAcross(db, parts, publishers, start === undefined ? options.limit : options.limit - 1, excludeId)
+  const ids = await newestAcross(db, parts, options.publishers, start === undefined ? options.limit : options.limit - 1, excludeId)
   return [...(start === undefined ? [] : [start]), ...(await records(db, parts, ids, options.record))]
 }

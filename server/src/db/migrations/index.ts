@@ -17,6 +17,14 @@ import { verificationSlots } from './044_verification_slots.ts'
 import { stockHolds } from './045_stock_holds.ts'
 import { accountLookups } from './046_account_lookups.ts'
 import { feedVersionWithoutCounts } from './047_feed_version_without_counts.ts'
+import { stripedFeedVersion } from './048_striped_feed_version.ts'
+import { blacklist } from './051_blacklist.ts'
+import { posts } from './052_posts.ts'
+import { feedCountsVersion } from './053_feed_counts_version.ts'
+import { parcelCompanies } from './054_parcel_companies.ts'
+import { orderLifecycle } from './055_order_lifecycle.ts'
+import { productLists } from './056_product_lists.ts'
+import { shopBestSellers } from './057_shop_best_sellers.ts'
 
 /** Every schema change in order; the same list runs on SQLite and PostgreSQL. */
 function migrations(kind: Connection['kind']): Record<string, Migration> {
@@ -38,6 +46,14 @@ function migrations(kind: Connection['kind']): Record<string, Migration> {
     '045_stock_holds': stockHolds(kind),
     '046_account_lookups': accountLookups,
     '047_feed_version_without_counts': feedVersionWithoutCounts(kind),
+    '048_striped_feed_version': stripedFeedVersion(kind),
+    '051_blacklist': blacklist,
+    '052_posts': posts(kind),
+    '053_feed_counts_version': feedCountsVersion(kind),
+    '054_parcel_companies': parcelCompanies,
+    '055_order_lifecycle': orderLifecycle(kind),
+    '056_product_lists': productLists(kind),
+    '057_shop_best_sellers': shopBestSellers,
   }
 }
 

@@ -1,0 +1,78 @@
+import { addPost, bannerPictures, findPostOf, listPosts, postPictureFields, postPictures, type PostPictureField } from '../../db/posts.ts'
+import type { UploadKind } from '../../db/schema.ts'
+import { issuedKind } from '../../db/uploadNames.ts'
+import { timeText } from '../../time.ts'
+import { ActionRefused, defineAction } from '../define.ts'
+import { account, id, optional, text, type FieldRule } from '../fields.ts'
+import { listLimit } from '../lists.ts'
+
+/** The longest caption a post takes, in characters. */
+export const captionLimit = 20
+
+/** What a post's slot may hold: a picture, or a video, that its publisher uploaded. */
+const slotKinds: ReadonlySet<UploadKind> = new Set(['picture', 'video'])
+
+/** An account's posts, newest first. */
+export const dt = defineAction({
+  module: 'user',
+  name: 'dt',
+  fields: { fbr: account({ guest: true }) },
+  refusal: [],
+  handle: ({ db, fields }) => listPosts(db, fields.fbr, listLimit),
+})
+
+/** Row 0 holds the banner of an account's posts page, the same six pictures its personal page answers; none without pictures. */
+export const dtLbt = defineAction({
+  module: 'user',
+  name: 'dt_lbt',
+  fields: { username: account({ guest: true }) },
+  refusal: [],
+  async handle({ db, fields }) {
+    const banner = await bannerPictures(db, fields.username)
+    return Object.values(banner).every((name) => name === '') ? [] : [banner]
+  },
+})
+
+/** The post `id` of `fbr` as the one row of a list; none for a post that `fbr` did not publish. */
+export const dtDetail = defineAction({
+  module: 'user',
+  name: 'dt_detail',
+  fields: { id: id(), fbr: account({ guest: true }) },
+  refusal: [],
+  async handle({ db, fields }) {
+    const post = await findPostOf(db, fields.id, fields.fbr)
+    return post === undefined ? [] : [post]
+  },
+})
+
+// The phone sends all nine slots; those after the first may be empty, or left out.
+const laterSlots = Object.fromEntries(postPictureFields.slice(1).map((field) => [field, optional(text())])) as Record<
+  Exclude<PostPictureField, 'pic1'>,
+  FieldRule<string | undefined>
+>
+
+/**
+ * Publishes the caller's post: a caption kept as typed (blanks are a caption too) and up to nine
+ * pictures, the first one required, each a name the server issued to the caller. 1 when published.
+ */
+export const dtAdd = defineAction({
+  module: 'user',
+  name: 'dt_add',
+  fields: { fbr: account(), content: text({ min: 1, max: captionLimit }), pic1: text({ min: 1 }), ...laterSlots },
+  actor: 'fbr',
+  refusal: 0,
+  async handle({ db, fields, actor }) {
+    const pictures = postPictures(postPictureFields.map((field) => fields[field] ?? ''))
+    await db.transaction().execute(async (trx) => {
+      for (const name of Object.values(pictures)) {
+        if (name === '') continue
+        const kind = await issuedKind(trx, name, actor.username)
+        if (kind === undefined || !slotKinds.has(kind)) throw new ActionRefused(400)
+      }
+      await addPost(trx, { fbr: actor.username, content: fields.content, fbtime: timeText(), ...pictures })
+    })
+    return 1
+  },
+})
+
+export const postsActions = [dt, dtLbt, dtDetail, dtAdd]
