@@ -6,12 +6,11 @@
 // matches, so it is reported apart, without a bound.
 //   node --import tsx bench/splist.ts
 // Settings: BENCH_DATABASE_URL (also run on a new PostgreSQL database beside this one), BENCH_SECONDS (10).
-import { sql } from 'kysely'
 import type { Connection } from '../server/src/db/connect.ts'
 import { seedProductCategories } from '../server/src/db/seed.ts'
 import { constantRoute } from './lib/feedRoutes.ts'
 import { cities, insertInChunks, openSessions, randomSource, username } from './lib/fixture.ts'
-import { printGrowth, runListBench } from './lib/listGrowth.ts'
+import { measureAtEachFill, runListBench } from './lib/listGrowth.ts'
 import { drive, printTable, type Figures, type Route } from './lib/load.ts'
 import { startServerProcess } from './lib/serverProcess.ts'
 
@@ -107,34 +106,30 @@ async function benchDatabase(name: string, connection: Connection, env: Record<s
   await fillShopsAndBuyers(connection)
   const tokens = await openSessions(connection.db, shopCount, buyerCount)
   const server = await startServerProcess(env)
-  const bySize = new Map<number, Figures[]>()
-  let ok = true
-  let peakRss = 0
   try {
-    let filled = 0
-    for (const size of sizes) {
-      const fillStart = performance.now()
-      await fillProducts(connection, filled, size)
-      await fillFavourites(connection, size)
-      if (connection.kind === 'postgres') await sql`analyze`.execute(connection.db)
-      filled = size
-      console.log(`\n${name}, ${size.toLocaleString('en')} products in ${shopCount.toLocaleString('en')} shops (filled in ${((performance.now() - fillStart) / 1000).toFixed(1)} s)`)
-      const { bounded, reported } = routes(tokens)
-      const figures: Figures[] = []
-      for (const route of bounded) figures.push(await drive(server, route))
-      if (!printTable(figures, { read: 0.5, write: 0.5 })) ok = false
-      console.log('  reported, no bound:')
-      const searched: Figures[] = []
-      for (const route of reported) searched.push(await drive(server, route))
-      if (!printTable(searched, { read: 0, write: 0 })) ok = false
-      peakRss = Math.max(peakRss, ...figures.map((f) => f.rss), ...searched.map((f) => f.rss))
-      bySize.set(size, figures)
-    }
-    if (!printGrowth(sizes, 'products', bySize, peakRss)) ok = false
+    return await measureAtEachFill(connection, {
+      sizes,
+      unit: 'products',
+      async fill(from, to) {
+        await fillProducts(connection, from, to)
+        await fillFavourites(connection, to)
+      },
+      async measure(size, fillSeconds) {
+        console.log(`\n${name}, ${size.toLocaleString('en')} products in ${shopCount.toLocaleString('en')} shops (filled in ${fillSeconds.toFixed(1)} s)`)
+        const { bounded, reported } = routes(tokens)
+        const figures: Figures[] = []
+        for (const route of bounded) figures.push(await drive(server, route))
+        let ok = printTable(figures, { read: 0.5, write: 0.5 })
+        console.log('  reported, no bound:')
+        const searched: Figures[] = []
+        for (const route of reported) searched.push(await drive(server, route))
+        if (!printTable(searched, { read: 0, write: 0 })) ok = false
+        return { figures, ok, rss: Math.max(...figures.map((f) => f.rss), ...searched.map((f) => f.rss)) }
+      },
+    })
   } finally {
     await server.stop()
   }
-  return ok
 }
 
 await runListBench(benchDatabase)

@@ -4,11 +4,10 @@
 // the server's CPU per request and its RSS.
 //   node --import tsx bench/video-list.ts
 // Settings: BENCH_DATABASE_URL (also run on a new PostgreSQL database beside this one), BENCH_SECONDS (10).
-import { sql } from 'kysely'
 import type { Connection } from '../server/src/db/connect.ts'
 import { constantRoute, feedRoutes } from './lib/feedRoutes.ts'
 import { fillAccounts, fillVideos } from './lib/fixture.ts'
-import { printGrowth, runListBench } from './lib/listGrowth.ts'
+import { measureAtEachFill, runListBench } from './lib/listGrowth.ts'
 import { connections, drive, printTable, seconds, type Figures } from './lib/load.ts'
 import { startServerProcess } from './lib/serverProcess.ts'
 
@@ -18,29 +17,22 @@ const sizes = [1_000, 100_000] as const
 async function benchDatabase(name: string, connection: Connection, env: Record<string, string>): Promise<boolean> {
   await fillAccounts(connection.db)
   const server = await startServerProcess(env)
-  const bySize = new Map<number, Figures[]>()
-  let ok = true
-  let peakRss = 0
   try {
-    let filled = 0
-    for (const size of sizes) {
-      const fillStart = performance.now()
-      await fillVideos(connection.db, filled, size)
-      // A database in use has its planner statistics; PostgreSQL's autovacuum would gather them a little later.
-      if (connection.kind === 'postgres') await sql`analyze`.execute(connection.db)
-      filled = size
-      console.log(`\n${name}, ${size.toLocaleString('en')} videos (filled in ${((performance.now() - fillStart) / 1000).toFixed(1)} s), ${connections} connections, ${seconds} s each`)
-      const figures: Figures[] = []
-      for (const route of [constantRoute, ...feedRoutes()]) figures.push(await drive(server, route))
-      if (!printTable(figures, { read: 0.5, write: 0.5 })) ok = false
-      peakRss = Math.max(peakRss, ...figures.map((f) => f.rss))
-      bySize.set(size, figures)
-    }
-    if (!printGrowth(sizes, 'videos', bySize, peakRss)) ok = false
+    return await measureAtEachFill(connection, {
+      sizes,
+      unit: 'videos',
+      fill: (from, to) => fillVideos(connection.db, from, to),
+      async measure(size, fillSeconds) {
+        console.log(`\n${name}, ${size.toLocaleString('en')} videos (filled in ${fillSeconds.toFixed(1)} s), ${connections} connections, ${seconds} s each`)
+        const figures: Figures[] = []
+        for (const route of [constantRoute, ...feedRoutes()]) figures.push(await drive(server, route))
+        const ok = printTable(figures, { read: 0.5, write: 0.5 })
+        return { figures, ok, rss: Math.max(...figures.map((f) => f.rss)) }
+      },
+    })
   } finally {
     await server.stop()
   }
-  return ok
 }
 
 await runListBench(benchDatabase)

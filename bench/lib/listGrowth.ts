@@ -1,21 +1,54 @@
-// What the list benches check after their two fills: each route's throughput at the large fill against
-// the small one, and the server's peak memory over both.
+// How the list benches grow a table: fill it in steps, measure the routes after each, then compare each
+// route's throughput at the large fill against the small one and check the server's peak memory.
+import { sql } from 'kysely'
+import type { Connection } from '../../server/src/db/connect.ts'
 import { onEachDatabase, type DatabaseBench } from './databases.ts'
 import type { Figures } from './load.ts'
 
 const rssBound = 200 * 1024 * 1024
 const mb = (bytes: number) => `${(bytes / 1024 / 1024).toFixed(0)} MB`
 
-/**
- * Prints each route's req/s at the larger of `sizes` against the smaller, and the peak RSS;
- * answers whether the RSS stayed under its bound. `unit` names what was filled ("videos").
- */
-export function printGrowth(sizes: readonly [number, number], unit: string, bySize: ReadonlyMap<number, Figures[]>, peakRss: number): boolean {
-  const [small, large] = sizes.map((size) => bySize.get(size) ?? [])
-  console.log(`  ${sizes[1].toLocaleString('en')} against ${sizes[0].toLocaleString('en')} ${unit}, req/s:`)
+export interface FillStep {
+  /** The figures whose growth is compared between the fills. */
+  figures: Figures[]
+  /** Whether this step's own bounds held. */
+  ok: boolean
+  /** The server's peak RSS over the step, in bytes. */
+  rss: number
+}
+
+export interface GrowingList {
+  sizes: readonly [number, number]
+  /** What is filled, as the summary names it ("videos"). */
+  unit: string
+  /** Adds the rows from `from` up to `to`. */
+  fill(from: number, to: number): Promise<void>
+  /** Drives and prints the routes once the table holds `size` rows, filled in `fillSeconds`. */
+  measure(size: number, fillSeconds: number): Promise<FillStep>
+}
+
+/** Fills `connection`'s database to each size and measures it; answers whether every bound held. */
+export async function measureAtEachFill(connection: Connection, list: GrowingList): Promise<boolean> {
+  const bySize = new Map<number, Figures[]>()
+  let ok = true
+  let peakRss = 0
+  let filled = 0
+  for (const size of list.sizes) {
+    const fillStart = performance.now()
+    await list.fill(filled, size)
+    // A database in use has its planner statistics; PostgreSQL's autovacuum would gather them a little later.
+    if (connection.kind === 'postgres') await sql`analyze`.execute(connection.db)
+    filled = size
+    const step = await list.measure(size, (performance.now() - fillStart) / 1000)
+    if (!step.ok) ok = false
+    peakRss = Math.max(peakRss, step.rss)
+    bySize.set(size, step.figures)
+  }
+  const [small, large] = list.sizes.map((size) => bySize.get(size) ?? [])
+  console.log(`  ${list.sizes[1].toLocaleString('en')} against ${list.sizes[0].toLocaleString('en')} ${list.unit}, req/s:`)
   for (const [i, f] of large.entries()) console.log(`    ${f.label.padEnd(17)} ${(f.rps / small[i].rps).toFixed(2)}`)
   console.log(`  server RSS, peak: ${mb(peakRss)} (bound 200 MB)`)
-  return peakRss < rssBound
+  return ok && peakRss < rssBound
 }
 
 /** Runs a list bench on each database and sets the exit code by whether every bound held. */

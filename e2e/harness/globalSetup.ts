@@ -53,6 +53,8 @@ export default async function setup(project: TestProject): Promise<() => Promise
       SMS_GATEWAY_URL: standIns.origin,
       // A test texts one number as often as its road needs, with no wait between.
       SMS_RESEND_SECONDS: '0',
+      // Every spec signs in from this one address.
+      SIGN_INS_PER_MINUTE: '10000',
       PUBLIC_ORIGIN: baseUrl,
     })
     services.push(serverProcess)

@@ -10,7 +10,7 @@ import { registerAppConfig } from './files/appConfig.ts'
 import { sweepWaitingFilesFromNowOn } from './files/keep.ts'
 import { registerFiles } from './files/serve.ts'
 import { registerPaymentNotifications } from './outside/paymentNotifications.ts'
-import { defaultRateLimits, type RateLimits } from './rateLimits.ts'
+import { rateLimitsOf, type RateLimits } from './rateLimits.ts'
 import { isActionPath, registerActions, unknownAction } from './router.ts'
 import { registerSecurityHeaders } from './securityHeaders.ts'
 
@@ -52,7 +52,7 @@ export async function buildApp(config: Config, db: Database, options: AppOptions
   })
   // Only the actions that rateLimits.ts names are limited, by the router.
   await app.register(rateLimit, { global: false })
-  registerActions(app, db, config, options.actions ?? allActions, options.rateLimits ?? defaultRateLimits)
+  registerActions(app, db, config, options.actions ?? allActions, options.rateLimits ?? rateLimitsOf(config))
   registerAppConfig(app, config)
   registerPaymentNotifications(app, db, config)
   await registerFiles(app, config)

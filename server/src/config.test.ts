@@ -24,6 +24,7 @@ describe('loadConfig', () => {
       demoPassword: 'lanhe123',
       sessionDays: 30,
       orderHoldMinutes: 30,
+      signInsPerMinute: 20,
       scryptCost: 16384,
       timeZone: 'Asia/Shanghai',
       trustProxy: false,
@@ -93,7 +94,7 @@ describe('loadConfig', () => {
   })
 
   it('takes session and hold lengths in whole units', () => {
-    expect(loadConfig({ SESSION_DAYS: '7', ORDER_HOLD_MINUTES: '45' })).toMatchObject({ sessionDays: 7, orderHoldMinutes: 45 })
+    expect(loadConfig({ SESSION_DAYS: '7', ORDER_HOLD_MINUTES: '45', SIGN_INS_PER_MINUTE: '100' })).toMatchObject({ sessionDays: 7, orderHoldMinutes: 45, signInsPerMinute: 100 })
   })
 
   it.each(['1024', '32768', '262144'])('takes SCRYPT_COST=%s', (cost) => {

@@ -33,6 +33,8 @@ export interface Config {
   sessionDays: number
   /** How long an unpaid order holds its pieces, in minutes. */
   orderHoldMinutes: number
+  /** Password and WeChat sign-ins one client address may make in a minute. */
+  signInsPerMinute: number
   /** scrypt's cost N for new password and code hashes, a power of two; stored hashes keep theirs. */
   scryptCost: number
   /** The IANA zone of every time text the server writes and reads, whatever the host's zone. */
@@ -231,6 +233,7 @@ export function loadConfig(env: Environment): Config {
     demoPassword: setting(env, 'DEMO_PASSWORD') ?? 'lanhe123',
     sessionDays: wholeSetting(env, 'SESSION_DAYS', 30, 'days'),
     orderHoldMinutes: wholeSetting(env, 'ORDER_HOLD_MINUTES', 30, 'minutes'),
+    signInsPerMinute: wholeSetting(env, 'SIGN_INS_PER_MINUTE', 20, 'sign-ins'),
     scryptCost: scryptCostSetting(env),
     timeZone: timeZoneSetting(env),
     trustProxy: trustProxySetting(env),

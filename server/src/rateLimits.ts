@@ -1,5 +1,6 @@
 import type {} from '@fastify/rate-limit'
 import type { FastifyInstance, FastifyRequest } from 'fastify'
+import type { Config } from './config.ts'
 
 /** At most `max` requests from one client address within `windowSeconds`. */
 export interface RateLimit {
@@ -18,10 +19,15 @@ export interface RateLimits {
 
 // A phone signs in a few times a month and asks for a code once a minute at most; these leave room
 // for many phones behind one carrier address, and still slow a script down to a crawl.
-export const defaultRateLimits: RateLimits = {
+const defaultRateLimits: RateLimits = {
   signIn: { max: 20, windowSeconds: 60 },
   codes: { max: 10, windowSeconds: 600 },
   accounts: { max: 20, windowSeconds: 600 },
+}
+
+/** The limits a server runs with: the sign-ins a minute are a setting, the rest fixed. */
+export function rateLimitsOf(config: Pick<Config, 'signInsPerMinute'>): RateLimits {
+  return { ...defaultRateLimits, signIn: { max: config.signInsPerMinute, windowSeconds: 60 } }
 }
 
 // The checks that only read one row (checkUn, checkUsername, check_wxlogin) stay unlimited.
