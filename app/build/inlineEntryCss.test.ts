@@ -1,5 +1,8 @@
-import type { Rollup } from 'vite'
-import { describe, expect, it } from 'vitest'
+import { mkdtemp, rm, writeFile } from 'node:fs/promises'
+import { tmpdir } from 'node:os'
+import { join } from 'node:path'
+import { build, type Rollup } from 'vite'
+import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { inlineEntryCss, inlineStylesheets } from './inlineEntryCss.ts'
 
 const page = (links: string) => `<head>\n    <script type="module" crossorigin src="./assets/index-a1.js"></script>\n${links}  </head>`
@@ -42,5 +45,43 @@ describe('the build step', () => {
       page('    <style>.feed{color:#fff}</style>\n' + link('assets/shared-f6.css')),
     )
     expect(Object.keys(bundle)).toEqual(['index.html', 'assets/shared-f6.css', 'assets/sp_pay-g7.js'])
+  })
+})
+
+describe('a real build with a lazy import made from a lazy screen', () => {
+  // The entry's sheet is a dependency of the screen's own lazy import, so Vite would list it for preloading.
+  const sources: Record<string, string> = {
+    'index.html': '<!doctype html><html><head><script type="module" src="./main.js"></script></head><body></body></html>',
+    'main.css': '.feed{color:#fff}',
+    'main.js': "import './main.css'\nexport const helper = () => 'helped'\nwindow.openScreen = () => import('./screen.js')\n",
+    'screen.js': "window.openLater = () => import('./later.js')\n",
+    'later.js': "import { helper } from './main.js'\ndocument.title = helper()\n",
+  }
+  let root = ''
+
+  beforeAll(async () => {
+    root = await mkdtemp(join(tmpdir(), 'inline-entry-css-'))
+    await Promise.all(Object.entries(sources).map(([file, text]) => writeFile(join(root, file), text)))
+  })
+  afterAll(() => rm(root, { recursive: true, force: true }))
+
+  it('puts the sheet in the page and leaves it out of every preload list', async () => {
+    const output = (await build({
+      root,
+      base: './',
+      configFile: false,
+      logLevel: 'silent',
+      plugins: [inlineEntryCss()],
+      build: { write: false, minify: false },
+    })) as Rollup.RollupOutput
+    const html = output.output.find((item) => item.fileName === 'index.html') as Rollup.OutputAsset
+    const chunks = output.output.filter((item): item is Rollup.OutputChunk => item.type === 'chunk')
+    const preloads = chunks.flatMap((item) =>
+      [...item.code.matchAll(/m\.f=(\[[^\]]*\])/g)].map((list) => ({ from: item.name, files: JSON.parse(list[1]) as string[] })),
+    )
+    expect(html.source).toContain('<style>.feed{color:#fff}</style>')
+    expect(output.output.map((item) => item.fileName).filter((file) => file.endsWith('.css'))).toEqual([])
+    expect(preloads.map(({ from }) => from)).toEqual(['screen'])
+    expect(preloads[0].files.filter((file) => !file.endsWith('.js'))).toEqual([])
   })
 })

@@ -28,6 +28,16 @@ function textOf(bundle: Rollup.OutputBundle, fileName: string): string | undefin
   return typeof item.source === 'string' ? item.source : Buffer.from(item.source).toString('utf8')
 }
 
+// Vite writes each lazy import's preload list after this step, from the CSS
+// the chunks record; a sheet already in the page leaves those records, or a
+// lazy import from a screen would ask for the deleted file and fail.
+function forgetInlined(bundle: Rollup.OutputBundle, inlined: string[]): void {
+  for (const item of Object.values(bundle)) {
+    if (item.type !== 'chunk') continue
+    for (const fileName of inlined) item.viteMetadata?.importedCss.delete(fileName)
+  }
+}
+
 // The first screen cannot paint before its stylesheet is in; inside the page
 // it costs no request of its own, which leaves the phone's few connections at
 // start to the script and the first video.
@@ -47,6 +57,7 @@ export function inlineEntryCss(): Plugin {
       )
       page.source = html
       for (const fileName of inlined) delete bundle[fileName]
+      forgetInlined(bundle, inlined)
     },
   }
 }

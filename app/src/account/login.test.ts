@@ -9,6 +9,8 @@ import * as dialogs from '../platform/dialogs.fixture.ts'
 vi.mock('../platform/dialogs.ts', () => import('../platform/dialogs.fixture.ts'))
 
 const login = { 'pages/user/login': (await import('./login.vue')).default }
+// The number check loads on the first submit; loaded here once, ahead, as a browser that has fetched it.
+await import('../shell/mobileCheck.ts')
 const record = { username: '13800000001', nickname: '岚禾小助手', st: 1, token: 'session-token-1' }
 
 let app: VueWrapper

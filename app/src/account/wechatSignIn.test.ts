@@ -14,6 +14,8 @@ vi.mock('../platform/outsideServices.ts', () => ({
 }))
 
 const screens = { 'pages/user/login': (await import('./login.vue')).default }
+// WeChat sign-in loads on its tap; loaded here once, ahead, as a browser that has fetched it.
+await import('./wechatSignIn.ts')
 
 const granted: WeChatAuthorisation = { openid: 'o-demo-0001', unionid: 'u-demo-0001', access_token: 'wx-token-1' }
 const profile: WeChatProfile = { nickname: '岚禾小助手', avatarUrl: 'http://wechat.test/wechat/avatar/o-demo-0001.png' }

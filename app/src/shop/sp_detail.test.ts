@@ -16,6 +16,8 @@ import { sendEarlyProduct } from './productDetail.ts'
 vi.mock('../platform/dialogs.ts', () => import('../platform/dialogs.fixture.ts'))
 
 const screens = { 'pages/home/sp_detail': (await import('./sp_detail.vue')).default }
+// The sheets load on their first opening; loaded here once, ahead, as a browser that has fetched them.
+await Promise.all([import('./AttributeSheet.vue'), import('./ServicePromiseSheet.vue')])
 
 const seller = '13800000003'
 const buyer = '13800000001'
@@ -404,6 +406,22 @@ describe('the attribute sheet', () => {
     expect(sheetShown()).toBe(false)
     await tap('buy')
     expect(chipStates(1)).toMatchObject({ 蓝色: 'chosen' })
+  })
+})
+
+describe('the two sheets, which load on their first opening', () => {
+  it.each([
+    ['attribute-sheet', 'buy'],
+    ['promise-sheet', 'promise-row'],
+  ])('show one %s for a double tap on %s', async (sheetId, button) => {
+    await open()
+    expect(app.find(`[data-testid="${sheetId}"]`).exists()).toBe(false)
+    const target = app.get(`[data-testid="${button}"]`)
+    await Promise.all([target.trigger('click'), target.trigger('click')])
+    await settle()
+    const shown = app.findAll(`[data-testid="${sheetId}"]`)
+    expect(shown).toHaveLength(1)
+    expect((shown[0].element as HTMLElement).style.display).not.toBe('none')
   })
 })
 
