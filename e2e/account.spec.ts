@@ -1,7 +1,7 @@
 import type { Locator, Page } from 'playwright-core'
 import { describe, expect, it } from 'vitest'
 import { action, messagesTo } from './harness/appServer.ts'
-import { hash, screen, signInByPassword, stored, toast, usePhone, waiting, type Phone } from './harness/phone.ts'
+import { hash, screen, signedInAs, signInByPassword, toast, usePhone, waiting, type Phone } from './harness/phone.ts'
 
 let phone: Phone
 let page: Page
@@ -19,10 +19,6 @@ const firstPassword = 'first-pass-1'
 const recoveredPassword = 'recovered-2'
 const changedPassword = 'changed-pass-3'
 
-const signedInAs = async () => {
-  const user = await stored('globalUser')
-  return Array.isArray(user) ? (user[0] as { username?: string; token?: string }) : undefined
-}
 
 /** Taps "获取验证码" and answers the code that the gateway delivered for this tap. */
 async function requestCode(form: Locator, number: string): Promise<string> {

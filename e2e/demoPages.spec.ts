@@ -1,13 +1,12 @@
 import type { Locator, Page } from 'playwright-core'
 import { describe, expect, inject, it } from 'vitest'
-import { screen, usePhone, waiting } from './harness/phone.ts'
+import { screen, testId, usePhone, waiting } from './harness/phone.ts'
 
 let page: Page
 usePhone((phone) => (page = phone.page))
 
 const baseUrl = inject('baseUrl')
 
-const testId = (within: Locator, id: string) => within.locator(`[data-testid="${id}"]`)
 
 /** Where an element's left edge stands on the screen, in whole px. */
 const leftOf = async (element: Locator) => Math.round((await element.boundingBox())?.x ?? Number.NaN)

@@ -1,6 +1,7 @@
 import type { Locator, Page, Request } from 'playwright-core'
 import { describe, expect, inject, it } from 'vitest'
-import { hash, screen, signInByPassword, toast, usePhone, waiting } from './harness/phone.ts'
+import { action } from './harness/appServer.ts'
+import { hash, screen, sessionToken, signInByPassword, testId, toast, usePhone, waiting } from './harness/phone.ts'
 
 let page: Page
 usePhone((phone) => (page = phone.page))
@@ -9,7 +10,6 @@ const baseUrl = inject('baseUrl')
 
 const FEED = 'pages/home/video_index'
 
-const testId = (within: Locator, id: string) => within.locator(`[data-testid="${id}"]`)
 const tabClass = async (index: number) => (await page.locator(`[data-testid="tab-item-${index}"]`).getAttribute('class')) ?? ''
 
 interface FeedVideo {
@@ -101,16 +101,7 @@ const swipeDown = () => swipe(360, 560)
 
 /** Gives the follow back through the server, so the other roads find the demo world's follows. */
 async function unfollow(me: string, other: string) {
-  const token = await page.evaluate(() => {
-    const user = JSON.parse(localStorage.getItem('globalUser') ?? '[]') as Array<{ token?: string }>
-    return user[0]?.token ?? ''
-  })
-  const response = await fetch(`${baseUrl}/index.php/home/user/gz`, {
-    method: 'POST',
-    headers: { 'Content-Type': 'application/x-www-form-urlencoded', Authorization: `Bearer ${token}` },
-    body: new URLSearchParams({ me, un: other }).toString(),
-  })
-  expect(await response.json()).toBe(0)
+  expect(await action('/home/user/gz', { me, un: other }, await sessionToken())).toBe(0)
 }
 
 describe('the feed for a guest', () => {

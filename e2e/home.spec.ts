@@ -1,6 +1,6 @@
 import type { Locator, Page } from 'playwright-core'
 import { describe, expect, inject, it } from 'vitest'
-import { hash, screen, signInByPassword, usePhone, waiting } from './harness/phone.ts'
+import { hash, screen, signInByPassword, testId, usePhone, waiting } from './harness/phone.ts'
 
 let page: Page
 usePhone((phone) => (page = phone.page))
@@ -12,7 +12,6 @@ const SP_LIST = 'pages/home/sp_list'
 const SP_DETAIL = 'pages/home/sp_detail'
 const HELPER = '13800000001'
 
-const testId = (within: Locator, id: string) => within.locator(`[data-testid="${id}"]`)
 const cardNames = (within: Locator) => testId(within, 'product-card-name').allInnerTexts()
 const sorted = (names: string[]) => [...names].sort()
 

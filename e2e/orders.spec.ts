@@ -1,14 +1,13 @@
 import { join } from 'node:path'
 import type { Locator, Page } from 'playwright-core'
-import { describe, expect, inject, it } from 'vitest'
+import { describe, expect, it } from 'vitest'
 import { repoRoot } from '../scripts/lib/paths.ts'
 import { action } from './harness/appServer.ts'
-import { hash, screen, signInByPassword, stored, toast, usePhone, waiting } from './harness/phone.ts'
+import { hash, openAt, screen, sessionToken, signInByPassword, stored, testId, toast, usePhone, waiting } from './harness/phone.ts'
 
 let page: Page
 usePhone((phone) => (page = phone.page))
 
-const baseUrl = inject('baseUrl')
 const picture = join(repoRoot, 'server/seed/media/demo/post/lake.jpg')
 
 const HELPER = '13800000001'
@@ -26,12 +25,10 @@ interface Order {
   total: string
 }
 
-const testId = (within: Locator, id: string) => within.locator(`[data-testid="${id}"]`)
 
 async function signInAsHelper(): Promise<string> {
   await signInByPassword(page, HELPER)
-  const user = (await stored('globalUser')) as Array<{ token: string }>
-  return user[0].token
+  return sessionToken()
 }
 
 /** The helper's orders as the list answers them. */
@@ -45,12 +42,6 @@ async function orderIn(token: string, status: string): Promise<Order> {
 }
 
 const statusOf = async (token: string, id: string) => (await ordersOf(token)).find((order) => order.id === id)?.status
-
-async function openAt(route: string): Promise<Locator> {
-  await page.goto(`${baseUrl}/#/${route}`)
-  await expect.poll(hash, waiting).toBe(`#/${route}`)
-  return screen(route.split('?')[0])
-}
 
 /** The card of an order on the list shown, found by its detail link. */
 const cardOf = (list: Locator, id: string) =>

@@ -1,14 +1,13 @@
 import { join } from 'node:path'
-import type { Locator, Page } from 'playwright-core'
+import type { Page } from 'playwright-core'
 import { describe, expect, inject, it } from 'vitest'
 import { repoRoot } from '../scripts/lib/paths.ts'
 import { action } from './harness/appServer.ts'
-import { hash, screen, signInByPassword, stored, toast, usePhone, waiting } from './harness/phone.ts'
+import { hash, openAt, screen, sessionToken, signInByPassword, testId, toast, usePhone, waiting } from './harness/phone.ts'
 
 let page: Page
 usePhone((phone) => (page = phone.page))
 
-const baseUrl = inject('baseUrl')
 const standInsUrl = inject('standInsUrl')
 const picture = join(repoRoot, 'server/seed/media/demo/post/lake.jpg')
 
@@ -21,20 +20,12 @@ const UPLOAD = 'pages/user/meFace_reg'
 const DETAIL = 'pages/user/dt_detail'
 const GRZY = 'pages/user/grzy'
 
-const testId = (within: Locator, id: string) => within.locator(`[data-testid="${id}"]`)
 // Another run against the same server finds its own post, not an earlier one.
 const uniqueCaption = (words: string) => `${words}${Date.now() % 100000}`
 
 async function signInAsHelper(): Promise<string> {
   await signInByPassword(page, HELPER)
-  const user = (await stored('globalUser')) as Array<{ token: string }>
-  return user[0].token
-}
-
-async function openAt(route: string): Promise<Locator> {
-  await page.goto(`${baseUrl}/#/${route}`)
-  await expect.poll(hash, waiting).toBe(`#/${route}`)
-  return screen(route.split('?')[0])
+  return sessionToken()
 }
 
 describe('the posts of 岚禾小助手', () => {

@@ -2,7 +2,7 @@ import { join } from 'node:path'
 import type { Locator, Page } from 'playwright-core'
 import { describe, expect, inject, it } from 'vitest'
 import { repoRoot } from '../scripts/lib/paths.ts'
-import { hash, screen, signInByPassword, stored, toast, usePhone, waiting } from './harness/phone.ts'
+import { hash, screen, signInByPassword, stored, testId, toast, usePhone, waiting } from './harness/phone.ts'
 
 let page: Page
 usePhone((phone) => (page = phone.page))
@@ -16,7 +16,6 @@ const UPLOAD = 'pages/user/meFace_reg'
 const FEED = 'pages/home/video_index'
 const COMMENTS = 'pages/home/video_pl'
 
-const testId = (within: Locator, id: string) => within.locator(`[data-testid="${id}"]`)
 // Another run against the same server finds its own video, not an earlier one.
 const uniqueCaption = (words: string) => `${words}${Date.now() % 100000}`
 

@@ -1,7 +1,7 @@
 import type { Locator, Page } from 'playwright-core'
 import { beforeAll, describe, expect, inject, it } from 'vitest'
 import { action, demoProduct } from './harness/appServer.ts'
-import { hash, screen, signInByPassword, stored, toast, usePhone, waiting } from './harness/phone.ts'
+import { hash, screen, sessionToken, signInByPassword, stored, toast, usePhone, waiting } from './harness/phone.ts'
 
 let page: Page
 usePhone((phone) => (page = phone.page))
@@ -26,11 +26,6 @@ beforeAll(async () => {
 })
 
 const cashier = () => page.frameLocator('iframe')
-
-const sessionToken = async () => {
-  const user = (await stored('globalUser')) as Array<{ token?: string }> | undefined
-  return user?.[0]?.token ?? ''
-}
 
 /** Opens the bouquet, picks both values and the quantity (2 by "+", or typed), and confirms: the payment page comes up. */
 async function chooseAndConfirm(size: string, wrapping: string, unitPrice: string, typedQuantity?: string): Promise<Locator> {

@@ -1,7 +1,7 @@
 import type { Locator, Page } from 'playwright-core'
 import { describe, expect, inject, it } from 'vitest'
 import { action } from './harness/appServer.ts'
-import { DEMO_PASSWORD, hash, screen, signInByPassword, toast, usePhone, waiting } from './harness/phone.ts'
+import { DEMO_PASSWORD, hash, screen, signInByPassword, testId, toast, usePhone, waiting } from './harness/phone.ts'
 
 let page: Page
 usePhone((phone) => (page = phone.page))
@@ -28,7 +28,6 @@ interface Order {
   kddh: string
 }
 
-const testId = (within: Locator, id: string) => within.locator(`[data-testid="${id}"]`)
 
 async function tokenOf(username: string): Promise<string> {
   const answer = await action<Array<{ token: string }>>('/home/user/login', { username, userpwd: DEMO_PASSWORD })

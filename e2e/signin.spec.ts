@@ -1,6 +1,6 @@
 import type { Page } from 'playwright-core'
 import { describe, expect, it } from 'vitest'
-import { hash, stored, toast, usePhone, waiting, type Phone } from './harness/phone.ts'
+import { hash, signedInAs, stored, toast, usePhone, waiting, type Phone } from './harness/phone.ts'
 
 let phone: Phone
 let page: Page
@@ -11,10 +11,6 @@ usePhone((opened) => {
 
 const atOnce = { timeout: 1000 }
 
-const signedInAs = async () => {
-  const user = await stored('globalUser')
-  return Array.isArray(user) ? (user[0] as { username?: string; token?: string }) : undefined
-}
 const tabClass = async (index: number) =>
   (await page.locator(`[data-testid="tab-item-${index}"]`).getAttribute('class', atOnce).catch(() => null)) ?? ''
 

@@ -1,12 +1,11 @@
 import type { Locator, Page } from 'playwright-core'
-import { describe, expect, inject, it } from 'vitest'
+import { describe, expect, it } from 'vitest'
 import { action } from './harness/appServer.ts'
-import { hash, screen, signInByPassword, stored, toast, usePhone, waiting } from './harness/phone.ts'
+import { hash, openAt, screen, sessionToken, signInByPassword, testId, toast, usePhone, waiting } from './harness/phone.ts'
 
 let page: Page
 usePhone((phone) => (page = phone.page))
 
-const baseUrl = inject('baseUrl')
 
 const HELPER = '13800000001'
 const GOODS = '13800000004'
@@ -19,20 +18,12 @@ const MYGZ = 'pages/user/mygz'
 const MYFS = 'pages/user/myfs'
 const HMD = 'pages/user/hmd'
 
-const testId = (within: Locator, id: string) => within.locator(`[data-testid="${id}"]`)
 const row = (within: Locator, nickname: string) => within.locator('[data-testid="account-row"], [data-testid="hmd-row"]', { hasText: nickname })
 
 /** Signs in as 岚禾小助手 and answers the session token, for putting the demo world back through the server. */
 async function signInAsHelper(): Promise<string> {
   await signInByPassword(page, HELPER)
-  const user = (await stored('globalUser')) as Array<{ token: string }>
-  return user[0].token
-}
-
-async function openAt(route: string): Promise<Locator> {
-  await page.goto(`${baseUrl}/#/${route}`)
-  await expect.poll(hash, waiting).toBe(`#/${route}`)
-  return screen(route)
+  return sessionToken()
 }
 
 describe('follows, fans and the blacklist of 岚禾小助手', () => {

@@ -4,6 +4,7 @@
 import { mkdirSync } from 'node:fs'
 import { resolve } from 'node:path'
 import { chromium } from 'playwright-core'
+import { findChromium } from './lib/chromium.ts'
 
 const width = 750
 const height = 500
@@ -30,7 +31,9 @@ const backgrounds: Record<string, string> = {
 
 const outDir = resolve(import.meta.dirname, '../server/seed/media/demo/background')
 mkdirSync(outDir, { recursive: true })
-const browser = await chromium.launch({ executablePath: process.env.CHROMIUM_PATH ?? '/usr/bin/chromium' })
+const found = findChromium(process.env)
+if ('missing' in found) throw new Error(found.missing)
+const browser = await chromium.launch({ executablePath: found.path })
 const page = await browser.newPage({ viewport: { width, height } })
 for (const [account, body] of Object.entries(backgrounds)) {
   await page.setContent(`<body style="margin:0"><svg xmlns="http://www.w3.org/2000/svg" width="${width}" height="${height}" viewBox="0 0 ${width} ${height}">${body}</svg></body>`)

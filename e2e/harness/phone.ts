@@ -1,4 +1,4 @@
-import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core'
+import { chromium, type Browser, type BrowserContext, type Locator, type Page } from 'playwright-core'
 import { afterAll, afterEach, beforeEach, expect, inject } from 'vitest'
 
 export interface Phone {
@@ -96,6 +96,25 @@ export const stored = (key: string) =>
     const text = localStorage.getItem(name)
     return text === null ? undefined : (JSON.parse(text) as unknown)
   }, key)
+
+/** Opens a route (with its query) by address and answers its screen once the address shows it. */
+export async function openAt(route: string): Promise<Locator> {
+  await page().goto(`${inject('baseUrl')}/#/${route}`)
+  await expect.poll(hash, waiting).toBe(`#/${route}`)
+  return screen(route.split('?')[0])
+}
+
+/** An element inside `within`, by its data-testid. */
+export const testId = (within: Locator, id: string) => within.locator(`[data-testid="${id}"]`)
+
+/** Element 0 of the stored `globalUser`, or undefined when nobody is signed in. */
+export const signedInAs = async () => {
+  const user = await stored('globalUser')
+  return Array.isArray(user) ? (user[0] as { username?: string; token?: string }) : undefined
+}
+
+/** The signed-in account's session token, for putting the demo world back through the server; '' when nobody is signed in. */
+export const sessionToken = async () => (await signedInAs())?.token ?? ''
 
 /** The demo accounts' trial password (the `DEMO_PASSWORD` setting's default). */
 export const DEMO_PASSWORD = 'lanhe123'

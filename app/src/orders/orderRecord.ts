@@ -76,7 +76,7 @@ const statusLabels: Readonly<Record<string, string>> = {
 export const statusLabel = (status: string): string => (Object.hasOwn(statusLabels, status) ? statusLabels[status] : '')
 
 /** The statuses in which an order shows its refund request. */
-const REFUND_STATUSES: readonly string[] = ['ytk', 'ysqtk', 'yjjtk', 'yss', 'tytk']
+export const REFUND_STATUSES: readonly string[] = ['ytk', 'ysqtk', 'yjjtk', 'yss', 'tytk']
 
 export const isRefundStatus = (status: string): boolean => REFUND_STATUSES.includes(status)
 

@@ -1,15 +1,13 @@
+import type { CallPath } from '@lanhe/contract'
 import { ref, type Ref } from 'vue'
 import { onShow } from '../platform/navigation/index.ts'
-import { callServer } from './appServerClient.ts'
+import { callServer, type ServerCall } from './appServerClient.ts'
 import type { ServerActions } from './serverActions.ts'
 
-type Action = Parameters<typeof callServer>[0]
-
 /** The actions whose answer is a list. */
-export type ListAction = { [K in Action]: ServerActions[K] extends readonly unknown[] ? K : never }[Action]
+export type ListAction = { [K in CallPath]: ServerActions[K] extends readonly unknown[] ? K : never }[CallPath]
 
 type Row<A extends ListAction> = ServerActions[A] extends ReadonlyArray<infer R> ? R : never
-type CallOf<A extends ListAction> = NonNullable<Parameters<typeof callServer<A>>[1]>
 
 export interface LoadedListOptions {
   /** Loads again each time the screen comes to the top, the first show included. */
@@ -21,7 +19,7 @@ export interface LoadedListOptions {
  * with the fields of that moment, and a list answer becomes the list; no reply
  * (or one of another kind) keeps what is shown.
  */
-export function useLoadedList<A extends ListAction>(action: A, call: () => CallOf<A> = () => ({}), options: LoadedListOptions = {}) {
+export function useLoadedList<A extends ListAction>(action: A, call: () => ServerCall<A> = () => ({}), options: LoadedListOptions = {}) {
   const list = ref([]) as Ref<Row<A>[]>
 
   async function load(): Promise<void> {

@@ -5,9 +5,9 @@ import type { ServerNumber } from '../shell/answers.ts'
 import { callServer } from '../shell/appServerClient.ts'
 import { avatarUrl } from '../shell/avatar.ts'
 import type { UserRecord } from '../shell/records.ts'
+import { useLoadedList } from '../shell/useLoadedList.ts'
 import { useFollowState } from '../social/followState.ts'
 import { showFollowOutcome, toggleFollow } from '../video/followToggle.ts'
-import type { ProductCardRow } from './productCard.ts'
 
 const LOGO = 'static/icon-1/logo.png'
 
@@ -29,11 +29,14 @@ export const shopPicture = (pic: string | undefined): string => (pic ? avatarUrl
 export function useShopPage() {
   const un = ref('')
   const username = ref('')
+  const shopCall = () => ({ body: { un: un.value } })
+  const bestSellers = useLoadedList('/home/index/dprxlist', shopCall)
+  const products = useLoadedList('/home/index/dpsplist', shopCall)
   const page = reactive({
     dpuserinfo: undefined as UserRecord | undefined,
     salenum: '' as ServerNumber,
-    rxList: [] as ProductCardRow[],
-    spList: [] as ProductCardRow[],
+    rxList: bestSellers.list,
+    spList: products.list,
   })
   const { sfgz, gznum, ask: askFollowState } = useFollowState(un, username)
 
@@ -47,23 +50,13 @@ export function useShopPage() {
     if (answer?.[0]) page.salenum = answer[0].c ?? ''
   }
 
-  async function loadBestSellers() {
-    const answer = await callServer('/home/index/dprxlist', { body: { un: un.value } })
-    if (answer !== undefined) page.rxList = answer
-  }
-
-  async function loadProducts() {
-    const answer = await callServer('/home/index/dpsplist', { body: { un: un.value } })
-    if (answer !== undefined) page.spList = answer
-  }
-
   function load(shop: string, account: string) {
     un.value = shop
     username.value = account
     void loadShop()
     void loadSold()
-    void loadBestSellers()
-    void loadProducts()
+    void bestSellers.load()
+    void products.load()
     void askFollowState()
   }
 

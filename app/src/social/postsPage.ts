@@ -64,5 +64,5 @@ export function usePostsPage() {
     else later(RESTART_MS, restart)
   }
 
-  return { un, me, user, banner, slides, own, dtList, bookingId, blocked, sfgz, load, toggle }
+  return { un, user, slides, own, dtList, bookingId, blocked, sfgz, load, toggle }
 }

@@ -116,11 +116,11 @@ export function money(): FieldRule<number> {
   return textRule({ max: 20, pattern: /^\d+(?:\.\d+)?$/, sample: '1.00' }, textToFen)
 }
 
-/** Whether `params` sends the field `name` as an array: "name[]=…" or "name[0]=…". */
-function sentAsArray(params: Record<string, unknown>, names: ReadonlySet<string>): boolean {
+/** Whether `params` sends a field of `rules` as an array: "name[]=…" or "name[0]=…". */
+function sentAsArray(params: Record<string, unknown>, rules: FieldRules): boolean {
   for (const key of Object.keys(params)) {
     const bracket = key.indexOf('[')
-    if (bracket > 0 && names.has(key.slice(0, bracket))) return true
+    if (bracket > 0 && Object.hasOwn(rules, key.slice(0, bracket))) return true
   }
   return false
 }
@@ -130,7 +130,7 @@ export function readFields<R extends FieldRules>(
   rules: R,
   params: Record<string, unknown>,
 ): FieldValues<R> | undefined {
-  if (sentAsArray(params, new Set(Object.keys(rules)))) return undefined
+  if (sentAsArray(params, rules)) return undefined
   const values: Record<string, unknown> = {}
   for (const [name, rule] of Object.entries(rules)) {
     const result = rule.read(Object.hasOwn(params, name) ? params[name] : undefined)

@@ -21,7 +21,8 @@ export type ProductSelection =
   | { kind: 'category'; dplb: string; position: number }
   | { kind: 'favourites'; username: string }
 
-const cardColumns = ['p.id', 'p.slt', 'p.name', 'p.price', 'p.xsnum'] as const
+/** A product card's columns, of `products as p`. */
+export const cardColumns = ['p.id', 'p.slt', 'p.name', 'p.price', 'p.xsnum'] as const
 
 const listed = (db: Database) => db.selectFrom('products as p').select(cardColumns).where('p.shop', '<>', sql.lit(''))
 

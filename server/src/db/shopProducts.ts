@@ -1,6 +1,6 @@
 import { sql } from 'kysely'
 import { keptList, keptQuery } from './keptQueries.ts'
-import type { ProductCard } from './productLists.ts'
+import { cardColumns, type ProductCard } from './productLists.ts'
 import type { Database } from './schema.ts'
 
 /** A shop's products, only while its shop stands approved; the account read is one key lookup. */
@@ -9,7 +9,7 @@ const listOf = (columns: readonly ('xsnum' | 'id')[]) =>
     let query = db
       .selectFrom('products as p')
       .innerJoin('accounts as a', 'a.username', 'p.tjr')
-      .select(['p.id', 'p.slt', 'p.name', 'p.price', 'p.xsnum'])
+      .select(cardColumns)
       .where('p.tjr', '=', tjr)
       .where('a.dpsq_status', '=', sql.lit('y'))
     for (const column of columns) query = query.orderBy(`p.${column}`, 'desc')

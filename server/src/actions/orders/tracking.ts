@@ -4,6 +4,7 @@ import { ParcelTrackingClient } from '../../outside/kuaidi100.ts'
 import { defineAction, signedIn, type Action } from '../define.ts'
 import { id } from '../fields.ts'
 import { listLimit } from '../lists.ts'
+import { isPartyOf } from './orderRecord.ts'
 
 const noEvents = { data: [] }
 
@@ -19,7 +20,7 @@ export const kdQuery = defineAction({
   refusal: noEvents,
   async handle({ db, config, actor, fields }) {
     const order = await findOrder(db, fields.id)
-    if (order === undefined || (order.tjr !== actor.username && order.sjun !== actor.username)) return noEvents
+    if (order === undefined || !isPartyOf(order, actor.username)) return noEvents
     const events = await new ParcelTrackingClient(config.kuaidi100).query(splitCompany(order.gsname).code, order.kddh)
     return { data: events.slice(0, listLimit) }
   },

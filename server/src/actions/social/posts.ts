@@ -1,10 +1,10 @@
-import { addPost, bannerPictures, findPostOf, listPosts, postPictureFields, postPictures, type PostPictureField } from '../../db/posts.ts'
+import { addPost, bannerPictures, findPostOf, listPosts } from '../../db/posts.ts'
 import type { UploadKind } from '../../db/schema.ts'
-import { issuedKind } from '../../db/uploadNames.ts'
 import { timeText } from '../../time.ts'
-import { ActionRefused, defineAction } from '../define.ts'
-import { account, id, optional, text, type FieldRule } from '../fields.ts'
+import { defineAction } from '../define.ts'
+import { account, id, text } from '../fields.ts'
 import { listLimit } from '../lists.ts'
+import { issuedSlotPictures, slotRules } from '../orders/slotPictures.ts'
 
 /** The longest caption a post takes, in characters. */
 export const captionLimit = 20
@@ -45,12 +45,6 @@ export const dtDetail = defineAction({
   },
 })
 
-// The phone sends all nine slots; those after the first may be empty, or left out.
-const laterSlots = Object.fromEntries(postPictureFields.slice(1).map((field) => [field, optional(text())])) as Record<
-  Exclude<PostPictureField, 'pic1'>,
-  FieldRule<string | undefined>
->
-
 /**
  * Publishes the caller's post: a caption kept as typed (blanks are a caption too) and up to nine
  * pictures, the first one required, each a name the server issued to the caller. 1 when published.
@@ -58,17 +52,13 @@ const laterSlots = Object.fromEntries(postPictureFields.slice(1).map((field) => 
 export const dtAdd = defineAction({
   module: 'user',
   name: 'dt_add',
-  fields: { fbr: account(), content: text({ min: 1, max: captionLimit }), pic1: text({ min: 1 }), ...laterSlots },
+  // The phone sends all nine slots; those after the first may be empty, or left out.
+  fields: { fbr: account(), content: text({ min: 1, max: captionLimit }), ...slotRules, pic1: text({ min: 1 }) },
   actor: 'fbr',
   refusal: 0,
   async handle({ db, fields, actor }) {
-    const pictures = postPictures(postPictureFields.map((field) => fields[field] ?? ''))
     await db.transaction().execute(async (trx) => {
-      for (const name of Object.values(pictures)) {
-        if (name === '') continue
-        const kind = await issuedKind(trx, name, actor.username)
-        if (kind === undefined || !slotKinds.has(kind)) throw new ActionRefused(400)
-      }
+      const pictures = await issuedSlotPictures(trx, fields, actor.username, slotKinds)
       await addPost(trx, { fbr: actor.username, content: fields.content, fbtime: timeText(), ...pictures })
     })
     return 1
