@@ -1,13 +1,10 @@
-import type { AnswerKind } from './answerKinds.ts'
+import { messagesTerms } from './terms/messages.ts'
+import { moneyTerms } from './terms/money.ts'
+import { sellerTerms } from './terms/seller.ts'
+import { servicesTerms } from './terms/services.ts'
+import type { ActionTable, ActionTerms } from './terms/terms.ts'
 
-/** What app and server agree on for one action: the fields the phone may send and the kind of the answer. */
-export interface ActionTerms {
-  /** Every field, wherever the phone puts it (path pair, query or form body). */
-  readonly fields: readonly string[]
-  readonly answer: AnswerKind
-  /** Takes one multipart file; its answer is read from the upload reply, not by the server client. */
-  readonly upload?: true
-}
+export type { ActionTerms } from './terms/terms.ts'
 
 /** Every action the app calls, by its path under the server's `/index.php`. */
 export const actions = {
@@ -113,7 +110,12 @@ export const actions = {
   },
   '/home/index/kdgs': { fields: [], answer: 'texts' },
   '/home/index/kd_query': { fields: ['id'], answer: 'object' },
-} as const satisfies Record<`/home/${string}/${string}`, ActionTerms>
+  // The later areas keep their terms in files of their own.
+  ...sellerTerms,
+  ...moneyTerms,
+  ...servicesTerms,
+  ...messagesTerms,
+} as const satisfies ActionTable
 
 export type ActionPath = keyof typeof actions
 

@@ -1,3 +1,7 @@
+import type { MessagesTables } from './tables/messages.ts'
+import type { MoneyTables } from './tables/money.ts'
+import type { SellerTables } from './tables/seller.ts'
+import type { ServicesTables } from './tables/services.ts'
 import type { Generated, Kysely, Selectable } from 'kysely'
 
 /** Text fields of an account record, each defaulting to the empty text. */
@@ -441,7 +445,13 @@ export interface VerificationSlotsTable {
   used_at: string
 }
 
-export interface DB {
+/** One value an operator tunes while the system runs. */
+export interface SettingsTable {
+  name: string
+  value: string
+}
+
+export interface DB extends SellerTables, MoneyTables, ServicesTables, MessagesTables {
   accounts: AccountsTable
   sessions: SessionsTable
   sign_in_tries: SignInTriesTable
@@ -474,6 +484,7 @@ export interface DB {
   upload_names: UploadNamesTable
   verification_codes: VerificationCodesTable
   verification_slots: VerificationSlotsTable
+  settings: SettingsTable
 }
 
 export type Database = Kysely<DB>

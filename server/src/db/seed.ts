@@ -15,6 +15,7 @@ import { applyProductCategories, readProductCategories } from './productCategori
 import { escapeRichText } from './richText.ts'
 import type { Database } from './schema.ts'
 import { seedDemoPosts } from './seedPosts.ts'
+import { addMissingSettings } from './settings.ts'
 import { seedServicePromises, seedShopDemo } from './seedShop.ts'
 import { addComment } from './videoComments.ts'
 import { addLike } from './videoLikes.ts'
@@ -44,6 +45,11 @@ export async function seedProductCategories(db: Database): Promise<void> {
 interface MusicTrack {
   title: string
   src: string
+}
+
+/** The settings of the seed file that a database lacks; a value an operator set stays. */
+export async function seedSettings(db: Database): Promise<void> {
+  await addMissingSettings(db, await readSeedJson<Record<string, string>>('settings.json'))
 }
 
 /** Each kind of operator content, seeded into its table while that table is empty. */
@@ -89,6 +95,8 @@ export async function copyMedia(folder: 'operator' | 'demo', config: Config): Pr
 
 /** Agreements, carousels and music from the seed files, for every table that has none yet. */
 export async function seedOperatorContent(db: Database, config: Config): Promise<void> {
+  // Settings added by a newer version reach a database in use at its next start.
+  await seedSettings(db)
   const missing: Array<(typeof operatorContent)[number]> = []
   for (const content of operatorContent) if (await isEmpty(db, content.table)) missing.push(content)
   if (missing.length === 0) return

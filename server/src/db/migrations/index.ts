@@ -25,6 +25,7 @@ import { parcelCompanies } from './054_parcel_companies.ts'
 import { orderLifecycle } from './055_order_lifecycle.ts'
 import { productLists } from './056_product_lists.ts'
 import { shopBestSellers } from './057_shop_best_sellers.ts'
+import { settings } from './058_settings.ts'
 
 /** Every schema change in order; the same list runs on SQLite and PostgreSQL. */
 function migrations(kind: Connection['kind']): Record<string, Migration> {
@@ -54,6 +55,7 @@ function migrations(kind: Connection['kind']): Record<string, Migration> {
     '055_order_lifecycle': orderLifecycle(kind),
     '056_product_lists': productLists(kind),
     '057_shop_best_sellers': shopBestSellers,
+    '058_settings': settings,
   }
 }
 

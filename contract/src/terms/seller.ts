@@ -1,0 +1,3 @@
+import type { ActionTable } from './terms.ts'
+
+export const sellerTerms = {} as const satisfies ActionTable

@@ -1,0 +1,3 @@
+import type { ActionTable } from './terms.ts'
+
+export const servicesTerms = {} as const satisfies ActionTable

@@ -1,0 +1,3 @@
+/** The tables of the messages area; `DB` in ../schema.ts takes them in. */
+// eslint-disable-next-line @typescript-eslint/no-empty-object-type -- filled by the area's own migration
+export interface MessagesTables {}
