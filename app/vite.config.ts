@@ -6,7 +6,9 @@ import mobileForever from 'postcss-mobile-forever'
 import { staticAssets } from './build/staticAssets.ts'
 import { precompress } from './build/precompress.ts'
 import { vantIconFont } from './build/vantIconFont.ts'
+import { answerKinds } from './build/answerKinds.ts'
 import { inlineEntryCss } from './build/inlineEntryCss.ts'
+import { lazyScreenDependencies } from './build/lazyScreenDependencies.ts'
 
 export default defineConfig(({ command }) => ({
   base: './',
@@ -18,6 +20,7 @@ export default defineConfig(({ command }) => ({
     // Screens name shipped pictures as "static/…" addresses, kept as written; only a picture a module imports is bundled.
     vue({ template: { transformAssetUrls: false } }),
     Components({ resolvers: [VantResolver()], dts: false }),
+    answerKinds(),
     staticAssets(),
     vantIconFont(),
     inlineEntryCss(),
@@ -39,6 +42,7 @@ export default defineConfig(({ command }) => ({
     outDir: 'dist',
     emptyOutDir: true,
     chunkSizeWarningLimit: 800,
+    modulePreload: { resolveDependencies: lazyScreenDependencies },
   },
   server: {
     port: 5173,

@@ -1,6 +1,6 @@
 import type { Locator, Page } from 'playwright-core'
 import { describe, expect, it } from 'vitest'
-import { action, messagesTo } from './harness/appServer.ts'
+import { codeDelivered, messagesTo, registerAccount } from './harness/appServer.ts'
 import { hash, screen, signedInAs, signInByPassword, toast, usePhone, waiting, type Phone } from './harness/phone.ts'
 
 let phone: Phone
@@ -27,21 +27,6 @@ async function requestCode(form: Locator, number: string): Promise<string> {
   await toast('发送成功').waitFor()
   await form.getByText(/^\d+ s$/).waitFor()
   return codeDelivered(number, before)
-}
-
-async function codeDelivered(number: string, before: number): Promise<string> {
-  await expect.poll(async () => (await messagesTo(number)).length, waiting).toBe(before + 1)
-  const content = (await messagesTo(number)).at(-1)?.content ?? ''
-  expect(content).toMatch(/^\d{1,4}岚禾验证码，15分钟内有效，请勿告知他人。【青梧数码】$/)
-  return content.replace(/岚禾.*$/, '')
-}
-
-/** Makes an account as the registration form would, straight through the server: a texted code, then the registration. */
-async function registerAccount(number: string, password: string, nickname: string): Promise<void> {
-  const before = (await messagesTo(number)).length
-  expect(await action('/home/user/send_yzm', { un: number, lx: 'reg' })).toBe(1)
-  const yzm = await codeDelivered(number, before)
-  expect(await action('/home/user/register', { username: number, userpwd: password, nickname, yzm })).toMatchObject([{ st: 1 }])
 }
 
 async function openSignIn() {

@@ -36,9 +36,9 @@ async function tokenOf(username: string): Promise<string> {
 
 const salesOf = (token: string, status = '') => action<Order[]>('/home/index/xsddlist', { status, sjun: SHOP }, token)
 
-async function walkersOrder(token: string, status: string): Promise<Order> {
-  const found = (await salesOf(token)).find((order) => order.tjr === WALKER && order.status === status)
-  if (!found) throw new Error(`外滩漫步者 has no ${status} order from the shop`)
+async function walkersOrder(token: string, ...statuses: string[]): Promise<Order> {
+  const found = (await salesOf(token)).find((order) => order.tjr === WALKER && statuses.includes(order.status))
+  if (!found) throw new Error(`外滩漫步者 has no ${statuses.join('/')} order from the shop`)
   return found
 }
 
@@ -95,28 +95,29 @@ describe('the sales of 城南花店', () => {
   })
 
   it('"拒绝退款" with a reason refuses the request on the order detail', async () => {
-    // The walker asks for a refund of the reviewed order, so that the refusal touches no order another road reads.
+    // The walker asks for a refund of its order on the way (shipped above, or still waiting), so that
+    // the refusal touches no order another road reads; its received orders are settled and refuse one.
     const walker = await tokenOf(WALKER)
     const shop = await tokenOf(SHOP)
-    const reviewed = await walkersOrder(shop, 'ypj')
+    const onTheWay = await walkersOrder(shop, 'dsh', 'dfh')
     const asked = await action<number>(
       '/home/user/dd_tk',
-      { ddid: reviewed.id, lx: '1', money: reviewed.total, content: '花有些蔫了', mobile: WALKER, sqr: WALKER },
+      { ddid: onTheWay.id, lx: '1', money: onTheWay.total, content: '等了好几天还没到', mobile: WALKER, sqr: WALKER },
       walker,
     )
     expect(asked).toBe(1)
 
     const list = await openSales('待退款')
-    await cardOf(list, reviewed.id).locator('[data-button="jjtk"]').tap()
-    await expect.poll(hash, waiting).toBe(`#/${DETAIL}?id=${reviewed.id}`)
+    await cardOf(list, onTheWay.id).locator('[data-button="jjtk"]').tap()
+    await expect.poll(hash, waiting).toBe(`#/${DETAIL}?id=${onTheWay.id}`)
     const detail = screen(DETAIL)
     const form = testId(detail, 'refusal')
-    await form.locator('textarea').fill('照片显示花束完好')
+    await form.locator('textarea').fill('快递显示明天送达')
     await form.getByRole('button', { name: '提交' }).tap()
     await toast('操作成功').waitFor()
     await expect.poll(hash, waiting).toBe('#/pages/user/user-index')
-    expect((await orderById(shop, reviewed.id)).status).toBe('yjjtk')
-    const refund = await action<{ jjly: string; sjun: string }>('/home/index/ddtk_detail', { id: reviewed.id }, shop)
-    expect([refund.jjly, refund.sjun]).toEqual(['照片显示花束完好', SHOP])
+    expect((await orderById(shop, onTheWay.id)).status).toBe('yjjtk')
+    const refund = await action<{ jjly: string; sjun: string }>('/home/index/ddtk_detail', { id: onTheWay.id }, shop)
+    expect([refund.jjly, refund.sjun]).toEqual(['快递显示明天送达', SHOP])
   })
 })

@@ -1,4 +1,5 @@
 // The benchmarks' seeded database fill, committed a chunk at a time so no transaction grows with the fixture.
+import { chatPair } from '../../server/src/db/chatMessages.ts'
 import { createSession } from '../../server/src/db/sessions.ts'
 import type { Database } from '../../server/src/db/schema.ts'
 import { seedParcelCompanies, seedProductCategories } from '../../server/src/db/seed.ts'
@@ -130,14 +131,11 @@ export async function fillProducts(db: Database, count: number) {
 /** Three chat messages to each account from others, one of them read. */
 export async function fillMessages(db: Database) {
   const random = randomSource(4)
-  const messages = Array.from({ length: accountCount * 3 }, (_, i) => ({
-    sender: username(random.below(accountCount)),
-    receiver: username(Math.floor(i / 3)),
-    content: '你好',
-    pic: '',
-    sent_at: filledAt,
-    read: i % 3 === 0 ? 1 : 0,
-  }))
+  const messages = Array.from({ length: accountCount * 3 }, (_, i) => {
+    const sender = username(random.below(accountCount))
+    const receiver = username(Math.floor(i / 3))
+    return { sender, receiver, pair: chatPair(sender, receiver), content: '你好', pic: '', sent_at: filledAt, read: i % 3 === 0 ? 1 : 0 }
+  })
   await insertInChunks(db, messages, (trx, batch) => trx.insertInto('chat_messages').values(batch).execute())
 }
 

@@ -2,6 +2,7 @@ import { messagesTerms } from './terms/messages.ts'
 import { moneyTerms } from './terms/money.ts'
 import { sellerTerms } from './terms/seller.ts'
 import { servicesTerms } from './terms/services.ts'
+import { supportTerms } from './terms/support.ts'
 import type { ActionTable, ActionTerms } from './terms/terms.ts'
 
 export type { ActionTerms } from './terms/terms.ts'
@@ -12,7 +13,7 @@ export const actions = {
   '/home/user/userinfo': { fields: ['username'], answer: 'records' },
   '/home/user/check_wxlogin': { fields: ['openid', 'unionid', 'access_token', 'nickname', 'pic'], answer: 'number' },
   '/home/user/wxlogin': { fields: ['openid', 'unionid', 'access_token', 'nickname', 'pic'], answer: 'records' },
-  '/home/user/uploadFace_reg': { fields: ['fbr', 'v', 'content', 'music_src', 'music_title'], answer: 'text', upload: true },
+  '/home/user/uploadFace_reg': { fields: ['fbr', 'v', 'content', 'music_src', 'music_title', 'private', 'z'], answer: 'text', upload: true },
   '/home/user/uploadFace': { fields: ['un'], answer: 'records', upload: true },
   '/home/user/userinfo_upload': { fields: ['p', 'pic', 'username'], answer: 'records' },
   '/home/user/chat_upload': { fields: ['xx', 'tjr', 'dfzh'], answer: 'number' },
@@ -87,8 +88,14 @@ export const actions = {
   '/home/user/hmd_jc': { fields: ['me', 'un'], answer: 'number' },
   '/home/user/lh': { fields: ['un', 'me'], answer: 'number' },
   '/home/user/lh_query': { fields: ['un', 'me'], answer: 'number' },
-  '/home/AppAlipay/pay': { fields: ['sjun', 'spid', 'sx1', 'sx2', 'tjr', 'num', 'total', 'ly', 'ddid'], answer: 'object' },
-  '/home/index/createAppPara': { fields: ['sjun', 'spid', 'sx1', 'sx2', 'tjr', 'num', 'total', 'ddid'], answer: 'object' },
+  '/home/AppAlipay/pay': {
+    fields: ['sjun', 'spid', 'sx1', 'sx2', 'tjr', 'num', 'total', 'ly', 'ddid', 'lx', 'sxid', 'business_news_id'],
+    answer: 'object',
+  },
+  '/home/index/createAppPara': {
+    fields: ['sjun', 'spid', 'sx1', 'sx2', 'tjr', 'num', 'total', 'ddid', 'lx', 'sxid', 'business_news_id'],
+    answer: 'object',
+  },
   '/home/index/ddlist': { fields: ['status', 'tjr'], answer: 'records' },
   '/home/index/dd_del': { fields: ['id', 'tjr'], answer: 'number' },
   '/home/user/qrsh': { fields: ['id', 'tjr'], answer: 'number' },
@@ -115,6 +122,7 @@ export const actions = {
   ...moneyTerms,
   ...servicesTerms,
   ...messagesTerms,
+  ...supportTerms,
 } as const satisfies ActionTable
 
 export type ActionPath = keyof typeof actions

@@ -16,6 +16,8 @@ declare module 'vitest' {
     standInsUrl: string
     /** Where the one Chromium of the run takes connections; each test gets a fresh context of it. */
     browserEndpoint: string
+    /** The server's data folder, for the operator commands a road needs (approving a shop). */
+    dataDir: string
   }
 }
 
@@ -64,6 +66,7 @@ export default async function setup(project: TestProject): Promise<() => Promise
     project.provide('baseUrl', baseUrl)
     project.provide('standInsUrl', standIns.origin)
     project.provide('browserEndpoint', browserServer.wsEndpoint())
+    project.provide('dataDir', dataDir)
     return teardown
   } catch (error) {
     await teardown()

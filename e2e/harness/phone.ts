@@ -17,7 +17,10 @@ const userAgent =
 let connection: Promise<Browser> | undefined
 const browser = () => (connection ??= chromium.connect(inject('browserEndpoint')))
 
-/** A fresh phone: a new context of the shared browser (no cookies, storage or cache of another test), a 390×844 touch screen, Chinese locale. */
+/**
+ * A fresh phone: a new context of the shared browser (no cookies, storage or cache of another test), a 390×844 touch
+ * screen, Chinese locale and China's clock, as the server's own times are (a day count made on the phone agrees).
+ */
 export async function openPhone(): Promise<Phone> {
   const context = await (await browser()).newContext({
     viewport: { width: 390, height: 844 },
@@ -25,6 +28,7 @@ export async function openPhone(): Promise<Phone> {
     isMobile: true,
     hasTouch: true,
     locale: 'zh-CN',
+    timezoneId: 'Asia/Shanghai',
     userAgent,
   })
   // A screen that has not appeared within this time is not coming; fail before the test's own limit.

@@ -4,10 +4,12 @@ import rateLimit from '@fastify/rate-limit'
 import Fastify, { type FastifyInstance, type FastifyReply, type FastifyServerOptions } from 'fastify'
 import { allActions } from './actions/index.ts'
 import type { Action } from './actions/define.ts'
+import { registerPromotionLink } from './actions/support/promotionLink.ts'
 import type { Config } from './config.ts'
 import type { Database } from './db/schema.ts'
 import { registerAppConfig } from './files/appConfig.ts'
 import { sweepWaitingFilesFromNowOn } from './files/keep.ts'
+import { registerPrivateFiles } from './files/privateFiles.ts'
 import { registerFiles } from './files/serve.ts'
 import { registerPaymentNotifications } from './outside/paymentNotifications.ts'
 import { rateLimitsOf, type RateLimits } from './rateLimits.ts'
@@ -53,8 +55,10 @@ export async function buildApp(config: Config, db: Database, options: AppOptions
   // Only the actions that rateLimits.ts names are limited, by the router.
   await app.register(rateLimit, { global: false })
   registerActions(app, db, config, options.actions ?? allActions, options.rateLimits ?? rateLimitsOf(config))
-  registerAppConfig(app, config)
+  registerAppConfig(app, config, db)
+  registerPromotionLink(app, db)
   registerPaymentNotifications(app, db, config)
+  registerPrivateFiles(app, config, db)
   await registerFiles(app, config)
   await sweepWaitingFilesFromNowOn(app, config, db)
   return app

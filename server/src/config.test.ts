@@ -17,13 +17,14 @@ describe('loadConfig', () => {
       standinsPort: 8081,
       sms: { gatewayUrl: 'http://127.0.0.1:8081', account: 'lanhe', password: 'lanhe-sms', resendSeconds: 60 },
       wechat: { apiUrl: 'http://127.0.0.1:8081' },
-      alipay: { url: 'http://127.0.0.1:8081', appId: '2021000000000001', keys: undefined, sellerId: undefined },
+      alipay: { url: 'http://127.0.0.1:8081', appId: '2021000000000001', keys: undefined, sellerId: undefined, gatewayUrl: 'http://127.0.0.1:8081/alipay/gateway.do' },
       wxpay: { url: 'http://127.0.0.1:8081', appId: 'wx0000000000000001', mchId: '1900000001', apiKey: undefined },
       kuaidi100: { url: 'http://127.0.0.1:8081', customer: '4C414E4845000000000000000000C0DE', key: 'LanheLocalKd' },
       demoWorld: true,
       demoPassword: 'lanhe123',
       sessionDays: 30,
       orderHoldMinutes: 30,
+      saleSettleDays: 7,
       signInsPerMinute: 20,
       scryptCost: 16384,
       timeZone: 'Asia/Shanghai',
@@ -36,6 +37,7 @@ describe('loadConfig', () => {
         alipayUrl: 'http://127.0.0.1:8081',
         wxpayUrl: 'http://127.0.0.1:8081',
         sampleVideoUrl: 'http://localhost:8080/Application/public/demo/video/6.mp4',
+        qrcodeUrl: 'http://127.0.0.1:8081',
       },
     })
   })
@@ -102,7 +104,7 @@ describe('loadConfig', () => {
   })
 
   it.each([
-    ['SESSION_DAYS', '0'], ['SESSION_DAYS', '1.5'], ['ORDER_HOLD_MINUTES', 'soon'], ['TIME_ZONE', 'Mars/Olympus'],
+    ['SESSION_DAYS', '0'], ['SESSION_DAYS', '1.5'], ['ORDER_HOLD_MINUTES', 'soon'], ['TIME_ZONE', 'Mars/Olympus'], ['SALE_SETTLE_DAYS', '-1'], ['SALE_SETTLE_DAYS', 'a week'],
     ['SCRYPT_COST', '10000'], ['SCRYPT_COST', '512'], ['SCRYPT_COST', '524288'], ['SCRYPT_COST', '1e4'], ['SCRYPT_COST', '0x4000'],
   ])(
     'refuses %s=%s, naming it',
@@ -136,9 +138,11 @@ describe('checkProduction', () => {
     KUAIDI100_CUSTOMER: 'F'.repeat(32), KUAIDI100_KEY: 'RealKey00001', KUAIDI100_URL: 'https://poll.kuaidi100.com',
     SMS_GATEWAY_URL: 'https://sms.example.cn', WECHAT_API_URL: 'https://api.weixin.qq.com',
     ALIPAY_URL: 'https://openapi.alipay.com', WXPAY_URL: 'https://api.mch.weixin.qq.com',
+    ALIPAY_GATEWAY_URL: 'https://openapi.alipay.com/gateway.do',
     PHONE_WECHAT_URL: 'https://api.weixin.qq.com', PHONE_GEOCODER_URL: 'https://geo.example.cn',
     PHONE_ALIPAY_URL: 'https://mclient.alipay.com', PHONE_WXPAY_URL: 'https://wx.tenpay.com',
     SAMPLE_VIDEO_URL: 'https://media.example.cn/sample.mp4',
+    PHONE_QRCODE_URL: 'https://qr.example.cn',
   }
 
   it('lets a start with every provider setting real go ahead, and asks nothing outside production', () => {
@@ -166,7 +170,8 @@ describe('checkProduction', () => {
       names: [
         'ALIPAY_APP_ID', 'ALIPAY_PRIVATE_KEY', 'ALIPAY_PUBLIC_KEY', 'WXPAY_APP_ID', 'WXPAY_MCH_ID', 'WXPAY_API_KEY', 'SMS_ACCOUNT',
         'SMS_PASSWORD', 'KUAIDI100_CUSTOMER', 'KUAIDI100_KEY', 'PUBLIC_ORIGIN', 'SMS_GATEWAY_URL', 'WECHAT_API_URL', 'ALIPAY_URL',
-        'WXPAY_URL', 'KUAIDI100_URL', 'PHONE_WECHAT_URL', 'PHONE_GEOCODER_URL', 'PHONE_ALIPAY_URL', 'PHONE_WXPAY_URL', 'SAMPLE_VIDEO_URL',
+        'ALIPAY_GATEWAY_URL', 'WXPAY_URL', 'KUAIDI100_URL', 'PHONE_WECHAT_URL', 'PHONE_GEOCODER_URL', 'PHONE_ALIPAY_URL', 'PHONE_WXPAY_URL', 'SAMPLE_VIDEO_URL',
+        'PHONE_QRCODE_URL',
       ],
     },
     {

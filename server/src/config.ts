@@ -33,6 +33,8 @@ export interface Config {
   sessionDays: number
   /** How long an unpaid order holds its pieces, in minutes. */
   orderHoldMinutes: number
+  /** Days after the buyer confirms receipt before a sale is credited to the seller's balance; 0 credits it at once. */
+  saleSettleDays: number
   /** Password and WeChat sign-ins one client address may make in a minute. */
   signInsPerMinute: number
   /** scrypt's cost N for new password and code hashes, a power of two; stored hashes keep theirs. */
@@ -59,6 +61,8 @@ export interface PhoneSettings {
   wxpayUrl: string
   /** The clip of the video sample page. */
   sampleVideoUrl: string
+  /** The QR-code picture service the promotion posters draw the promotion link with. */
+  qrcodeUrl: string
 }
 
 export interface AlipaySettings {
@@ -69,6 +73,8 @@ export interface AlipaySettings {
   keys: { merchantPrivateKey: string; alipayPublicKey: string } | undefined
   /** Our seller id at Alipay; when set, a notification for another seller is refused. */
   sellerId: string | undefined
+  /** Alipay's open-API gateway, which takes the transfers that pay withdrawals and deposit refunds out. */
+  gatewayUrl: string
 }
 
 export interface WxpaySettings {
@@ -121,6 +127,13 @@ function wholeSetting(env: Environment, name: string, fallback: number, unit: st
   const text = setting(env, name)
   if (text === undefined) return fallback
   if (!/^[1-9]\d{0,5}$/.test(text)) throw new SettingError(`${name} must be a whole number of ${unit} above 0, got "${text}"`)
+  return Number(text)
+}
+
+function daysSetting(env: Environment, name: string, fallback: number): number {
+  const text = setting(env, name)
+  if (text === undefined) return fallback
+  if (!/^\d{1,4}$/.test(text)) throw new SettingError(`${name} must be a whole number of days, got "${text}"`)
   return Number(text)
 }
 
@@ -217,6 +230,7 @@ export function loadConfig(env: Environment): Config {
       appId: setting(env, 'ALIPAY_APP_ID') ?? '2021000000000001',
       keys: alipayKeys(env),
       sellerId: setting(env, 'ALIPAY_SELLER_ID'),
+      gatewayUrl: setting(env, 'ALIPAY_GATEWAY_URL') ?? `http://127.0.0.1:${standinsPort}/alipay/gateway.do`,
     },
     wxpay: {
       url: setting(env, 'WXPAY_URL') ?? `http://127.0.0.1:${standinsPort}`,
@@ -233,6 +247,7 @@ export function loadConfig(env: Environment): Config {
     demoPassword: setting(env, 'DEMO_PASSWORD') ?? 'lanhe123',
     sessionDays: wholeSetting(env, 'SESSION_DAYS', 30, 'days'),
     orderHoldMinutes: wholeSetting(env, 'ORDER_HOLD_MINUTES', 30, 'minutes'),
+    saleSettleDays: daysSetting(env, 'SALE_SETTLE_DAYS', 7),
     signInsPerMinute: wholeSetting(env, 'SIGN_INS_PER_MINUTE', 20, 'sign-ins'),
     scryptCost: scryptCostSetting(env),
     timeZone: timeZoneSetting(env),
@@ -247,6 +262,7 @@ export function loadConfig(env: Environment): Config {
       wxpayUrl: setting(env, 'PHONE_WXPAY_URL') ?? `http://127.0.0.1:${standinsPort}`,
       // A local trial reaches no outside address: a demo clip of its own stands in.
       sampleVideoUrl: setting(env, 'SAMPLE_VIDEO_URL') ?? `${publicOrigin}/Application/public/demo/video/6.mp4`,
+      qrcodeUrl: setting(env, 'PHONE_QRCODE_URL') ?? `http://127.0.0.1:${standinsPort}`,
     },
   }
 }
@@ -259,8 +275,8 @@ const providerAccountSettings = [
 
 /** Addresses whose local defaults are this machine: the stand-ins, and the origin the providers notify. */
 const outsideAddressSettings = [
-  'PUBLIC_ORIGIN', 'SMS_GATEWAY_URL', 'WECHAT_API_URL', 'ALIPAY_URL', 'WXPAY_URL', 'KUAIDI100_URL',
-  'PHONE_WECHAT_URL', 'PHONE_GEOCODER_URL', 'PHONE_ALIPAY_URL', 'PHONE_WXPAY_URL', 'SAMPLE_VIDEO_URL',
+  'PUBLIC_ORIGIN', 'SMS_GATEWAY_URL', 'WECHAT_API_URL', 'ALIPAY_URL', 'ALIPAY_GATEWAY_URL', 'WXPAY_URL', 'KUAIDI100_URL',
+  'PHONE_WECHAT_URL', 'PHONE_GEOCODER_URL', 'PHONE_ALIPAY_URL', 'PHONE_WXPAY_URL', 'SAMPLE_VIDEO_URL', 'PHONE_QRCODE_URL',
 ]
 
 /** Whether an address names another machine: http or https, and a host that is not a loopback or unspecified one. */

@@ -5,7 +5,12 @@ import { migrateToLatest } from './db/migrations/index.ts'
 import { accountCommands } from './operatorCommands/accounts.ts'
 import type { OperatorCommand, OperatorOutput } from './operatorCommands/command.ts'
 import { contentCommands } from './operatorCommands/content.ts'
+import { moneyCommands } from './operatorCommands/money.ts'
+import { messageCommands } from './operatorCommands/messages.ts'
 import { orderCommands } from './operatorCommands/orders.ts'
+import { sellerCommands } from './operatorCommands/seller.ts'
+import { serviceCommands } from './operatorCommands/services.ts'
+import { supportCommands } from './operatorCommands/support.ts'
 import { useScryptCost } from './secretHash.ts'
 import { useTimeZone } from './time.ts'
 
@@ -15,7 +20,12 @@ export type { OperatorOutput } from './operatorCommands/command.ts'
 const commands: Record<string, OperatorCommand> = {
   ...accountCommands,
   ...orderCommands,
+  ...messageCommands,
   ...contentCommands,
+  ...sellerCommands,
+  ...moneyCommands,
+  ...serviceCommands,
+  ...supportCommands,
 }
 
 const usage = ['Usage: npm run operator -- <command>', ...Object.entries(commands).map(([name, command]) => `  ${name} ${command.usage}`)].join('\n')
@@ -24,7 +34,7 @@ const usage = ['Usage: npm run operator -- <command>', ...Object.entries(command
 export async function runOperator(args: string[], config: Config, output: OperatorOutput): Promise<number> {
   const [name = '', ...rest] = args
   const command = Object.hasOwn(commands, name) ? commands[name] : undefined
-  if (command === undefined || rest.length !== command.arity) {
+  if (command === undefined || rest.length > command.arity || rest.length < command.arity - (command.optional ?? 0)) {
     output.error(usage)
     return 1
   }

@@ -1,7 +1,7 @@
 import { finished } from 'node:stream/promises'
 import type {} from '@fastify/multipart'
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify'
-import { ActionRefused, AnswerWithHeaders, JsonText, type Action, type ActionContext } from './actions/define.ts'
+import { ActionRefused, AnswerWithHeaders, FileAnswer, JsonText, type Action, type ActionContext } from './actions/define.ts'
 import { resolveActor } from './actions/actor.ts'
 import { readFields } from './actions/fields.ts'
 import type { Config } from './config.ts'
@@ -91,6 +91,10 @@ async function run(
     answer = answer.answer
   }
   if (answer instanceof JsonText) return reply.type('application/json; charset=utf-8').send(answer.text)
+  if (answer instanceof FileAnswer) {
+    reply.headers({ 'x-content-type-options': 'nosniff', 'cache-control': 'private, no-store' })
+    return reply.type(answer.contentType).send(answer.bytes)
+  }
   return reply.send(answer)
 }
 

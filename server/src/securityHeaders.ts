@@ -31,7 +31,7 @@ export function contentSecurityPolicy(config: Config): Record<string, string[]> 
     // The first screen's stylesheet is inlined into the page, and Vue and Vant write style attributes.
     'style-src': ["'self'", "'unsafe-inline'"],
     // A bound account's avatar is a full address on WeChat's picture hosts, which are not its API host.
-    'img-src': [...server, ...originsOf(phone.wechatUrl), 'https:', 'data:', 'blob:'],
+    'img-src': [...server, ...originsOf(phone.wechatUrl, phone.qrcodeUrl), 'https:', 'data:', 'blob:'],
     'media-src': [...server, ...originsOf(phone.sampleVideoUrl), 'data:', 'blob:'],
     'font-src': ["'self'", 'data:'],
     'connect-src': [...server, ...originsOf(phone.wechatUrl, phone.geocoderUrl)],

@@ -38,7 +38,14 @@ async function send(action: Action, form: Form, token: string | undefined) {
     },
     payload: new URLSearchParams(form).toString(),
   })
-  return { status: response.statusCode, answer: response.json() as unknown }
+  // A plain-text answer (a separated text) is no JSON: it is compared as the text it is.
+  let answer: unknown
+  try {
+    answer = response.json()
+  } catch {
+    answer = response.body
+  }
+  return { status: response.statusCode, answer }
 }
 
 /** A valid form for each combination of the fixed-text fields' values, the acting field (if any) naming `actor`. */

@@ -9,7 +9,6 @@ import { build, type TestServer } from './helpers.ts'
  * An entry leaves once its action is served with them; the test below fails until it does.
  */
 const awaitingServer: Partial<Record<ActionPath, string>> = {
-  '/home/user/pic_del': 'comes with the shop application',
   '/home/user/check_wxlogin': 'the phone also sends nickname and pic, which the server does not declare',
   '/home/user/wxlogin': 'the phone also sends nickname and pic, which the server does not declare',
   '/home/user/uploadFace_reg': 'the phone also sends music_title, which the server does not declare',

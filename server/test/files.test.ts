@@ -77,7 +77,8 @@ describe('the phone settings', () => {
     server = await build()
     const reply = await get('/app-config.json')
     expect(reply.statusCode).toBe(200)
-    expect(reply.json()).toEqual(server.config.phone)
+    // The about texts are settings rows, empty until seeded.
+    expect(reply.json()).toEqual({ ...server.config.phone, aboutSite: '', aboutRights: '' })
     expect(reply.body).not.toContain(server.config.sms.password)
   })
 })

@@ -20,6 +20,7 @@ beforeAll(async () => {
       PHONE_ALIPAY_URL: 'https://cashier.alipay.example.test/gateway',
       PHONE_WXPAY_URL: 'http://127.0.0.1:8081',
       SAMPLE_VIDEO_URL: 'https://media.example.test/clips/sample.mp4',
+      PHONE_QRCODE_URL: 'https://qr.example.test',
     },
   })
   await mkdir(join(server.config.dataDir, 'public', 'upload'), { recursive: true })
@@ -63,7 +64,7 @@ describe('security headers', () => {
       'script-src': ["'self'"],
       'object-src': ["'none'"],
       'connect-src': ["'self'", 'https://shop.example.test', 'https://wx.example.test', 'https://geo.example.test:8443'],
-      'img-src': ["'self'", 'https://shop.example.test', 'https://wx.example.test', 'https:', 'data:', 'blob:'],
+      'img-src': ["'self'", 'https://shop.example.test', 'https://wx.example.test', 'https://qr.example.test', 'https:', 'data:', 'blob:'],
       'media-src': ["'self'", 'https://shop.example.test', 'https://media.example.test', 'data:', 'blob:'],
       'frame-src': ['https://cashier.alipay.example.test', 'http://127.0.0.1:8081'],
     })

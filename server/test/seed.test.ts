@@ -119,7 +119,8 @@ describe('the demo world', () => {
     }
     expect(new Set(kinds.rd.map((row) => row.fbr))).toEqual(new Set(['13800000003', '13800000006']))
     expect(new Set(kinds.wd.map((row) => row.fbr))).toEqual(new Set(['13800000004']))
-    expect(shopOf(kinds.td)).toEqual(new Set(['n']))
+    // No shop yet: 外滩漫步者's application waits ("d").
+    expect(shopOf(kinds.td)).toEqual(new Set(['n', 'd']))
     expect(kinds.hangzhou.length).toBeGreaterThan(kinds.shanghai.length)
 
     const everyVideo = [...kinds.hangzhou, ...kinds.shanghai]
@@ -137,13 +138,13 @@ describe('the demo world', () => {
     }
   })
 
-  it('lets 13800000001 follow two shops and find two unread messages', async () => {
+  it('lets 13800000001 follow two shops and find four unread messages', async () => {
     await demoWorld()
     const followed = await feed('lm=gz&un=13800000001')
     expect(new Set(followed.map((row) => row.fbr))).toEqual(new Set(['13800000003', '13800000004']))
 
     const [record] = await post('/index.php/home/user/login', { username: '13800000001', userpwd: 'demo-pass' })
     expect(record).toMatchObject({ openid: 'o-demo-0001', unionid: 'u-demo-0001', pic: 'demo/avatar/13800000001.jpg' })
-    expect(await post('/index.php/home/index/wdxx_num', { un: '13800000001' }, String(record.token))).toEqual([{ c: 2 }])
+    expect(await post('/index.php/home/index/wdxx_num', { un: '13800000001' }, String(record.token))).toEqual([{ c: 4 }])
   })
 })

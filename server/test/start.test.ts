@@ -135,7 +135,7 @@ describe('main refusing to start', () => {
     {
       case: 'production without real providers',
       env: async () => ({ NODE_ENV: 'production', ALIPAY_APP_ID: '2021004100000000' }),
-      line: () => expect.stringMatching(/^NODE_ENV=production needs the real providers: set ALIPAY_PRIVATE_KEY, .*KUAIDI100_KEY, .*PHONE_WXPAY_URL, SAMPLE_VIDEO_URL$/),
+      line: () => expect.stringMatching(/^NODE_ENV=production needs the real providers: set ALIPAY_PRIVATE_KEY, .*KUAIDI100_KEY, .*PHONE_WXPAY_URL, SAMPLE_VIDEO_URL, PHONE_QRCODE_URL$/),
     },
   ])('tells $case in one line, not a stack trace, and ends', async ({ env, line }) => {
     fresh = await freshDatabase()

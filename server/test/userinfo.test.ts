@@ -47,7 +47,7 @@ describe('userinfo', () => {
     )
     expect(record).toMatchObject({
       username: '13900000001', uid: expect.any(Number), money: '12.50', bzj: '1000.00',
-      sfz: '330102199001011234', zfbzh: 'wang@example.com', address: '解放路 1 号',
+      sfz: '330102********1234', zfbzh: 'wang@example.com', address: '解放路 1 号',
       userpwd: '', paypwd: '', mbda: '', access_token: '', token: shopToken,
     })
   })

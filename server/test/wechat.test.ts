@@ -1,38 +1,20 @@
 import Fastify from 'fastify'
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest'
-import { buildStandIns } from '../../stand-ins/src/app.ts'
-import { loadConfig as loadStandInsConfig } from '../../stand-ins/src/config.ts'
+import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import { setAccountStatus } from '../src/db/accounts.ts'
 import { verifyWeChatIdentity } from '../src/outside/wechat.ts'
+import { wechatStandIn } from './wechatStandIn.ts'
 import { build, snapshot, type TestServer } from './helpers.ts'
 import { freePort as closedPort } from '../../scripts/lib/ports.ts'
 
 const check = '/index.php/home/user/check_wxlogin'
 const wxlogin = '/index.php/home/user/wxlogin'
 
-// The real WeChat stand-in on a port of its own, as the server reaches it in a trial.
-let wechat: Awaited<ReturnType<typeof buildStandIns>>
-let wechatUrl: string
-beforeAll(async () => {
-  wechat = await buildStandIns(loadStandInsConfig({}))
-  wechatUrl = await wechat.listen({ host: '127.0.0.1', port: 0 })
-})
-afterAll(() => wechat.close())
-
-/** What the phone holds after WeChat's authorisation of one test user. */
-async function authorise(openid: string, unionid: string) {
-  const response = await fetch(`${wechatUrl}/wechat/authorize`, {
-    method: 'POST',
-    headers: { 'content-type': 'application/json' },
-    body: JSON.stringify({ openid }),
-  })
-  const { access_token } = (await response.json()) as { access_token: string }
-  return { openid, unionid, access_token, nickname: '微信昵称', pic: `${wechatUrl}/wechat/avatar/${openid}.png` }
-}
+const wechat = wechatStandIn()
+const authorise = wechat.authorise
 
 let server: TestServer
 beforeEach(async () => {
-  server = await build({ env: { WECHAT_API_URL: wechatUrl } })
+  server = await build({ env: { WECHAT_API_URL: wechat.url } })
   // Linked by unionid (its openid is of another app of the same operator), and by openid alone.
   await server.addAccount({
     username: '13900000001', password: 'secret-1', nickname: '小林', fields: { openid: 'o-other-app', unionid: 'u-demo-0001' },

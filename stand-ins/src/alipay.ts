@@ -32,6 +32,21 @@ export interface AlipayPayment {
 
 const title = '支付宝收银台'
 
+/** One transfer paid out to an Alipay account, as the merchant asked for it. */
+export interface AlipayTransfer {
+  app_id: string
+  out_biz_no: string
+  order_id: string
+  trans_amount: string
+  order_title: string
+  payee_identity: string
+  payee_name: string
+  time: string
+}
+
+/** A payee Alipay knows: a mobile number or an e-mail address. */
+const knownPayee = (identity: string) => /^1\d{10}$/.test(identity) || /^[^@\s]+@[^@\s]+\.[^@\s]+$/.test(identity)
+
 /** How far an order string's timestamp may be from Beijing time now. */
 const timestampLeewayMs = 15 * 60_000
 
@@ -74,6 +89,71 @@ export function alipay(options: AlipayOptions) {
   const apps = new Map<string, { name: string; publicKey: string }>()
   const tickets = new Map<string, Trade>()
   const payments: AlipayPayment[] = []
+  const transfers: AlipayTransfer[] = []
+  /** The answer each transfer got, by app and out_biz_no: a repeat gets the same. */
+  const transferAnswers = new Map<string, { asked: string; answer: Record<string, string> }>()
+
+  /** Alipay's open-API answer: the method's object and Alipay's RSA2 signature of exactly its text. */
+  const signedAnswer = (name: string, answer: Record<string, string>) => {
+    const text = JSON.stringify(answer)
+    const sign = createSign('RSA-SHA256').update(text, 'utf8').sign(ownKeys().privateKey, 'base64')
+    return `{"${name}":${text},"sign":"${sign}"}`
+  }
+
+  /** A transfer to an Alipay account (alipay.fund.trans.uni.transfer), checked as Alipay checks it. */
+  function transfer(params: Record<string, string>): Record<string, string> {
+    const invalid = (subCode: string, subMsg: string) => ({ code: '40002', msg: 'Invalid Arguments', sub_code: subCode, sub_msg: subMsg })
+    const app = apps.get(params.app_id ?? '')
+    if (app === undefined) return invalid('isv.invalid-app-id', '无效的AppID参数')
+    if (params.sign_type !== 'RSA2' || params.charset?.toLowerCase() !== 'utf-8') return invalid('isv.invalid-signature-type', '参数有误')
+    const timestamp = fromBeijingTime(params.timestamp ?? '')
+    if (timestamp === undefined || Math.abs(timestamp.getTime() - options.now().getTime()) > timestampLeewayMs) {
+      return invalid('isv.invalid-timestamp', '非法的时间戳参数')
+    }
+    if (!params.sign || !verifyRsa2(signingText(params, ['sign']), params.sign, app.publicKey)) return invalid('isv.invalid-signature', '验签出错')
+    let biz: Record<string, unknown>
+    try {
+      biz = JSON.parse(params.biz_content ?? '') as Record<string, unknown>
+    } catch {
+      return invalid('isv.invalid-parameter', '参数有误')
+    }
+    const payee = asTexts(biz.payee_info)
+    const texts = asTexts(biz)
+    if (!texts.out_biz_no || texts.product_code !== 'TRANS_ACCOUNT_NO_PWD' || texts.biz_scene !== 'DIRECT_TRANSFER' || payee.identity_type !== 'ALIPAY_LOGON_ID') {
+      return invalid('isv.invalid-parameter', '参数有误')
+    }
+    const amount = Number(texts.trans_amount)
+    if (!/^\d+(\.\d{1,2})?$/.test(texts.trans_amount ?? '') || amount < 0.1 || amount > 100000000) {
+      return { code: '40004', msg: 'Business Failed', sub_code: 'EXCEED_LIMIT_SM_MIN_AMOUNT', sub_msg: '单笔最低转账金额0.1元' }
+    }
+    const key = `${params.app_id}\n${texts.out_biz_no}`
+    const asked = JSON.stringify([amount.toFixed(2), payee.identity ?? '', payee.name ?? ''])
+    const earlier = transferAnswers.get(key)
+    if (earlier !== undefined) {
+      if (earlier.asked === asked) return earlier.answer
+      return { code: '40004', msg: 'Business Failed', sub_code: 'PAYMENT_INFO_INCONSISTENCY', sub_msg: '两次请求商户单号一样，但是参数不一致' }
+    }
+    let answer: Record<string, string>
+    if (!knownPayee(payee.identity ?? '')) {
+      answer = { code: '40004', msg: 'Business Failed', sub_code: 'PAYEE_NOT_EXIST', sub_msg: '收款账号不存在' }
+    } else {
+      const time = beijingTime(options.now())
+      const orderId = `${time.slice(0, 10).replaceAll('-', '')}11${digits(18)}`
+      transfers.push({
+        app_id: params.app_id,
+        out_biz_no: texts.out_biz_no,
+        order_id: orderId,
+        trans_amount: amount.toFixed(2),
+        order_title: texts.order_title ?? '',
+        payee_identity: payee.identity ?? '',
+        payee_name: payee.name ?? '',
+        time,
+      })
+      answer = { code: '10000', msg: 'Success', out_biz_no: texts.out_biz_no, order_id: orderId, pay_fund_order_id: orderId, status: 'SUCCESS', trans_date: time }
+    }
+    transferAnswers.set(key, { asked, answer })
+    return answer
+  }
 
   const paid = (trade: Trade) =>
     payments.some((payment) => payment.app_id === trade.appId && payment.out_trade_no === trade.outTradeNo)
@@ -200,5 +280,17 @@ export function alipay(options: AlipayOptions) {
     })
 
     app.get('/alipay/payments', async () => payments)
+
+    // The open-API gateway; of its methods only the transfer that pays an account out.
+    app.post('/alipay/gateway.do', async (request, reply) => {
+      const params = asTexts(request.body)
+      reply.type('application/json; charset=utf-8')
+      if (params.method !== 'alipay.fund.trans.uni.transfer') {
+        return signedAnswer('error_response', { code: '40002', msg: 'Invalid Arguments', sub_code: 'isv.invalid-method', sub_msg: '不存在的方法名' })
+      }
+      return signedAnswer('alipay_fund_trans_uni_transfer_response', transfer(params))
+    })
+
+    app.get('/alipay/transfers', async () => transfers)
   }
 }

@@ -4,6 +4,7 @@ import { alipay } from './alipay.ts'
 import type { StandInsConfig } from './config.ts'
 import { geocoder } from './geocoder.ts'
 import { kuaidi100 } from './kuaidi100.ts'
+import { qrCode } from './qrCode.ts'
 import { smsGateway } from './smsGateway.ts'
 import { wechat } from './wechat.ts'
 import { wxpay } from './wxpay.ts'
@@ -32,5 +33,6 @@ export async function buildStandIns(config: StandInsConfig, options: BuildOption
   await app.register(alipay({ now }))
   await app.register(wxpay({ now }))
   await app.register(kuaidi100({ ...config.kuaidi100, now }))
+  await app.register(qrCode())
   return app
 }

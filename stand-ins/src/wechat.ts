@@ -37,6 +37,11 @@ const testUsers: readonly TestUser[] = [
     openid: 'o-demo-0004', unionid: 'u-demo-0004', nickname: '远方来客', sex: 1,
     province: '四川', city: '成都', country: '中国', unionidOnAuthorise: true, colour: [142, 68, 173],
   },
+  // Belongs to no account either: kept for binding an existing account from its user centre.
+  {
+    openid: 'o-demo-0005', unionid: 'u-demo-0005', nickname: '晨光', sex: 2,
+    province: '江苏', city: '苏州', country: '中国', unionidOnAuthorise: true, colour: [22, 160, 133],
+  },
 ]
 
 const tokenLifeSeconds = 7200

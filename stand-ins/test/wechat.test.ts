@@ -26,7 +26,7 @@ const authorise = async (openid: string) => {
 const query = (fields: Record<string, string>) => new URLSearchParams(fields).toString()
 
 describe('consent list', () => {
-  it('names the four test users with avatars on the host that asked, and no secrets', async () => {
+  it('names the five test users with avatars on the host that asked, and no secrets', async () => {
     const { status, answer } = await get('/wechat/test-users')
     expect(status).toBe(200)
     expect(answer).toEqual([
@@ -34,6 +34,7 @@ describe('consent list', () => {
       { openid: 'o-demo-0002', nickname: '新朋友', avatar: 'http://localhost:8081/wechat/avatar/o-demo-0002.png' },
       { openid: 'o-demo-0003', nickname: '山间的风', avatar: 'http://localhost:8081/wechat/avatar/o-demo-0003.png' },
       { openid: 'o-demo-0004', nickname: '远方来客', avatar: 'http://localhost:8081/wechat/avatar/o-demo-0004.png' },
+      { openid: 'o-demo-0005', nickname: '晨光', avatar: 'http://localhost:8081/wechat/avatar/o-demo-0005.png' },
     ])
   })
 })

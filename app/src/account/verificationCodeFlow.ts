@@ -5,8 +5,8 @@ import { startInterval, stopInterval, type TimerHandle } from '../platform/timer
 import { answerTable, sameNumber, toast, type AnswerRoads } from '../shell/answers.ts'
 import { callServer, callServerReply, type ServerReply } from '../shell/appServerClient.ts'
 
-/** What the code is for: a new account ("reg", also phone binding) or a forgotten password ("pwd"). */
-export type CodePurpose = 'reg' | 'pwd'
+/** What the code is for: a new account ("reg", also phone binding), a forgotten password ("pwd") or the own pay password ("paypwd"). */
+export type CodePurpose = 'reg' | 'pwd' | 'paypwd'
 
 const COUNTDOWN_START = 60
 const TICK_MS = 1000
@@ -24,6 +24,8 @@ const numberCheck = {
 } as const
 
 async function numberSuits(un: string, lx: CodePurpose): Promise<boolean> {
+  // The pay password's code goes to the session's own number, which the server alone checks.
+  if (lx === 'paypwd') return true
   const { action, refusedBy, toast } = numberCheck[lx]
   const answer = await callServer(action, { body: { un } })
   if (answer === undefined) return false

@@ -1,44 +1,23 @@
-import { showToast } from '../platform/dialogs.ts'
 import { openScreen, restartAt } from '../platform/navigation/index.ts'
 import { getStorage, setStorage } from '../platform/storage.ts'
-import { wechatAuthorise, wechatUserProfile, type WeChatAuthorisation, type WeChatProfile } from '../platform/wechat.ts'
 import { sameNumber } from '../shell/answers.ts'
 import { callServer } from '../shell/appServerClient.ts'
 import { storeOwnRecords } from '../shell/signedIn.ts'
-import { wechatUserInfoClient } from './wechatUserInfoClient.ts'
-
-async function authorisation(): Promise<WeChatAuthorisation | undefined> {
-  try {
-    return await wechatAuthorise()
-  } catch {
-    showToast('微信登录出错')
-    return undefined
-  }
-}
-
-async function profile(): Promise<WeChatProfile | undefined> {
-  try {
-    return await wechatUserProfile()
-  } catch {
-    return undefined
-  }
-}
+import { wechatIdentity, wechatProfile } from './wechatIdentity.ts'
 
 /**
  * Signs in with WeChat. The WeChat keys stay in local storage whatever the end:
  * the phone binding page registers a new account with them.
  */
 export async function wechatSignIn(): Promise<void> {
-  const granted = await authorisation()
-  if (!granted) return
-  const { openid, access_token } = granted
-  const unionid = granted.unionid || (await wechatUserInfoClient.unionid(access_token, openid))
-  if (!unionid) return
+  const identity = await wechatIdentity()
+  if (!identity) return
+  const { openid, unionid, access_token } = identity
   setStorage('openid', openid)
   setStorage('unionid', unionid)
   setStorage('access_token', access_token)
 
-  const user = await profile()
+  const user = await wechatProfile()
   if (!user) return
   setStorage('nickname', user.nickname)
   setStorage('pic', user.avatarUrl)

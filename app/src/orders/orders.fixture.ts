@@ -2,7 +2,6 @@ import type { VueWrapper } from '@vue/test-utils'
 import type { Component } from 'vue'
 import { mountScreens, settle, topFrame } from '../platform/navigation/screens.fixture.ts'
 import { setStorage } from '../platform/storage.ts'
-import type { Received } from '../shell/fakeServer.fixture.ts'
 import DdDetail from './dd_detail.vue'
 import DdList from './dd_list.vue'
 import DdPj from './dd_pj.vue'
@@ -11,7 +10,7 @@ import DdTk2 from './dd_tk2.vue'
 import type { OrderRecord } from './orderRecord.ts'
 
 export { settle }
-export { json, serve, type Answers, type Received } from '../shell/fakeServer.fixture.ts'
+export { callsTo, json, serve, type Answers, type Received } from '../shell/fakeServer.fixture.ts'
 
 export const LIST = 'pages/user/dd_list'
 export const DETAIL = 'pages/user/dd_detail'
@@ -75,5 +74,3 @@ export function order(id: string, change: Partial<OrderRecord> = {}): OrderRecor
 export function onTop(app: VueWrapper, selector: string) {
   return topFrame(app).findAll(selector)
 }
-
-export const callsTo = (received: Received[], to: string) => received.filter((call) => call.to === to).map(({ fields }) => fields)

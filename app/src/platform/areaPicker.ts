@@ -21,5 +21,8 @@ export function areaCodeOf(names: readonly string[]): string {
   return candidates.find((code) => areaList.city_list[cityOf(code)] === city) ?? candidates[0] ?? ''
 }
 
+/** Where the picker starts on a form that holds no area yet. */
+export const FIRST_AREAS: readonly string[] = ['北京市', '市辖区', '东城区']
+
 /** The picker's data: provinces, cities and districts by code. */
 export const areaData = areaList

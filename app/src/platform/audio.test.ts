@@ -85,4 +85,15 @@ describe('audio player', () => {
     document.body.dispatchEvent(new Event('touchend', { bubbles: true }))
     expect(play).toHaveBeenCalledTimes(1)
   })
+
+  it('tells when the sound stops, until it is released', () => {
+    const onPause = vi.fn()
+    const player = createAudioPlayer({ src: 'a.wav', autoplay: true, onPause })
+    const [element] = elements
+    element.dispatchEvent(new Event('pause'))
+    expect(onPause).toHaveBeenCalledTimes(1)
+    player.destroy()
+    element.dispatchEvent(new Event('pause'))
+    expect(onPause).toHaveBeenCalledTimes(1)
+  })
 })

@@ -5,6 +5,8 @@ export interface AudioOptions {
   /** Seconds into the sound where playing starts. */
   startTime?: number
   onError?: (error: Error) => void
+  /** The sound stopped: paused, or played to its end. */
+  onPause?: () => void
 }
 
 export interface AudioPlayer {
@@ -23,7 +25,7 @@ export interface AudioService {
 // A browser plays sound only after the user has touched the page once; until then, the first tap starts it.
 const GESTURES = ['touchend', 'click'] as const
 
-function webAudioPlayer({ src, autoplay = false, startTime = 0, onError }: AudioOptions): AudioPlayer {
+function webAudioPlayer({ src, autoplay = false, startTime = 0, onError, onPause }: AudioOptions): AudioPlayer {
   const audio = new Audio()
   let released = false
   let waitingForTap = false
@@ -51,6 +53,10 @@ function webAudioPlayer({ src, autoplay = false, startTime = 0, onError }: Audio
   }
 
   audio.addEventListener('error', () => report(new Error(audio.error?.message || `cannot play ${src}`)))
+  // A sound that plays to its end pauses too, so a one-shot sound is released here.
+  audio.addEventListener('pause', () => {
+    if (!released) onPause?.()
+  })
   // Seeking needs the sound's length, which comes with its metadata.
   audio.addEventListener('loadedmetadata', () => {
     if (startTime > 0) audio.currentTime = startTime

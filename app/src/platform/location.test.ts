@@ -34,7 +34,7 @@ const gps = (latitude: number, longitude: number, altitude: number | null): Geol
 
 beforeEach(() => {
   asked = []
-  services.current = { wechatUrl: '', geocoderUrl: GEOCODER, position: '', shareThumbnail: '', alipayUrl: '', wxpayUrl: '', sampleVideoUrl: '' }
+  services.current = { wechatUrl: '', geocoderUrl: GEOCODER, position: '', shareThumbnail: '', alipayUrl: '', wxpayUrl: '', sampleVideoUrl: '', qrcodeUrl: '', aboutSite: '', aboutRights: '' }
 })
 
 afterEach(() => {

@@ -11,6 +11,11 @@ export interface OutsideServices {
   wxpayUrl: string
   /** The clip of the video sample page. */
   sampleVideoUrl: string
+  /** The QR-code picture service of the promotion posters. */
+  qrcodeUrl: string
+  /** The operator's web address and rights notice, shown on the about screen. */
+  aboutSite: string
+  aboutRights: string
 }
 
 let origin = ''

@@ -1,4 +1,5 @@
-import { actions, readAnswerOf, type CallPath, type FieldName } from '@lanhe/contract'
+import { readAnswerOf, type AnswerKindOf, type CallPath, type FieldName } from '@lanhe/contract'
+import answerKinds from 'virtual:answer-kinds'
 import { NETWORK_TIMEOUT_MS, httpRequest } from '../platform/http.ts'
 import { hideLoading, showLoading } from '../platform/dialogs.ts'
 import { getStorage } from '../platform/storage.ts'
@@ -78,7 +79,7 @@ export async function callServerReply<A extends CallPath>(
       body,
       timeoutMs: NETWORK_TIMEOUT_MS,
     })
-    const kind = actions[action].answer
+    const kind = answerKinds.get(action) as AnswerKindOf<A>
     const answer = readAnswerOf(kind, reply.text)
     if (answer === undefined) {
       debugLog('appServerClient', `${action} answered no ${kind}`, readAnswer(reply.text))

@@ -29,6 +29,9 @@ export function serve(answers: Answers): Received[] {
   return received
 }
 
+/** The fields of every call to one action, in the order they were sent. */
+export const callsTo = (received: Received[], to: string) => received.filter((call) => call.to === to).map(({ fields }) => fields)
+
 export const json = (value: unknown, headers?: Record<string, string>): HttpReply => ({
   status: 200,
   text: JSON.stringify(value),

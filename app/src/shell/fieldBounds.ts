@@ -18,3 +18,19 @@ export const PASSWORD_MAX = 20
 
 /** An order's message to the seller (`ly` of the payment calls). */
 export const ORDER_MESSAGE_MAX = 300
+
+/** The shop application (`dpsq_save` sjname, address, mobile). */
+export const SHOP_NAME_MAX = 30
+export const SHOP_ADDRESS_MAX = 100
+export const SHOP_MOBILE_MAX = 20
+
+/** A new product (`sp_add` name, content; a stock of 0 to 999999 pieces). */
+export const PRODUCT_NAME_MAX = 60
+export const PRODUCT_CONTENT_MAX = 800
+export const STOCK_DIGITS = 6
+
+/** One value of a product's attribute kind (`sp_spsx_add`). */
+export const ATTRIBUTE_VALUE_MAX = 30
+
+/** A review of a done service (`xqdd_pj`, `fwdd_pj` pjnr). */
+export const REVIEW_MAX = 500

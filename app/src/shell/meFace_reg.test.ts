@@ -100,6 +100,8 @@ interface Row {
   query: Record<string, string>
   when: 'at once' | 1500
   keepsContent?: true
+  /** Sent as a private document. */
+  private?: true
   replacesGlobalUser?: true
 }
 
@@ -110,7 +112,9 @@ const rows: Row[] = [
   { flag: 'x', value: '2', companions: { id: '5' }, key: 'globalTempImg2', followUp: [], route: 'pages/fwz/myfw_edit', query: { id: '5' }, when: 'at once' },
   { flag: 'spsx', value: '1', key: 'spsxTempImg1', followUp: [], route: 'pages/user/spsx_add', query: { p: '1' }, when: 1500 },
   { flag: 'sx', value: '4', key: 'sxTempImg4', followUp: [], route: 'pages/home/sx_add', query: {}, when: 1500 },
-  { flag: 'dp', value: '10', key: 'dpTempImg10', followUp: [], route: 'pages/user/dpsq', query: {}, when: 1500 },
+  { flag: 'dp', value: '10', key: 'dpTempImg10', followUp: [], route: 'pages/user/dpsq', query: {}, when: 1500, private: true },
+  // The shop image is shown to buyers: the one shop document that is not private.
+  { flag: 'dp', value: '6', key: 'dpTempImg6', followUp: [], route: 'pages/user/dpsq', query: {}, when: 1500 },
   { flag: 'j', value: '9', companions: { un: OTHER }, key: 'jbTempImg9', followUp: [], route: 'pages/user/jb', query: { un: OTHER }, when: 1500 },
   {
     flag: 'pj', value: '1', companions: { id: '21', slt: 'upload/20250101/p 1.jpg' }, key: 'pjTempImg1', followUp: [],
@@ -155,6 +159,8 @@ describe('each upload flag', () => {
         ['content', '湖边的风 & 云'],
         ['music_src', 'operator/music/1.mp3'],
         ['music_title', '晨光小调'],
+        ['private', row.private ? '1' : ''],
+        ['z', row.flag === 'z' ? row.value : ''],
       ],
       headers: { Authorization: 'Bearer ' + TOKEN },
     }])

@@ -6,9 +6,9 @@ const pathsWith = (test: (route: (typeof pages)[number]) => boolean) =>
   pages.filter(test).map((route) => route.path).sort()
 
 describe('page table', () => {
-  it('holds 128 routes, each once, all under pages/<folder>/<page>', () => {
-    expect(pages).toHaveLength(128)
-    expect(new Set(pages.map((route) => route.path)).size).toBe(128)
+  it('holds 129 routes, each once, all under pages/<folder>/<page>', () => {
+    expect(pages).toHaveLength(129)
+    expect(new Set(pages.map((route) => route.path)).size).toBe(129)
     for (const route of pages) expect(route.path).toMatch(/^pages\/[a-z-]+\/[\w-]+$/)
   })
 

@@ -1,4 +1,4 @@
-import { computed, toValue, type MaybeRefOrGetter } from 'vue'
+import { computed, shallowRef, toValue, type MaybeRefOrGetter } from 'vue'
 import { showActionSheet } from '../platform/dialogs.ts'
 import { chooseImage, chooseVideo, previewImages } from '../platform/media.ts'
 import { openScreen, screenUrl, useScreenTimers } from '../platform/navigation/index.ts'
@@ -121,6 +121,8 @@ export interface SlotOptions {
   companions?: MaybeRefOrGetter<Partial<Record<string, string>>>
   /** After "删除": the form reloads its record. */
   onDeleted?: () => void
+  /** Where a stored file name shows from; the public file base unless told (private documents). */
+  shownAt?: (name: string) => string
 }
 
 
@@ -134,7 +136,9 @@ export function uploadPageAddress(slotForm: SlotForm, slot: number, filePath: st
 export function usePictureSlots(key: SlotFormKey, options: SlotOptions = {}) {
   const slotForm: SlotForm = slotForms[key]
   const prefix = slotForm.flag.prefix ?? ''
-  const uploaded = new Map(slotForm.slots.map((slot) => [slot, getStorageText(slotKey(prefix, slot))]))
+  const readSlotKeys = () => new Map(slotForm.slots.map((slot) => [slot, getStorageText(slotKey(prefix, slot))]))
+  const uploaded = shallowRef(readSlotKeys())
+  const shownAt = options.shownAt ?? ((name: string) => settings.imgUrl + name)
   const { afterToast } = useScreenTimers()
 
   /** The picture each slot shows (`tempImg1` … by slot). */
@@ -143,17 +147,17 @@ export function usePictureSlots(key: SlotFormKey, options: SlotOptions = {}) {
     const pictures: Record<number, string> = {}
     for (const slot of slotForm.slots) {
       const own = record[slot] ?? ''
-      const name = uploaded.get(slot) ?? ''
+      const name = uploaded.value.get(slot) ?? ''
       if (slotForm.fullAddressWins && isFullAddress(own)) pictures[slot] = own
-      else if (name !== '') pictures[slot] = settings.imgUrl + name
-      else if (slotForm.layout === 'fixed' && own !== '') pictures[slot] = settings.imgUrl + own
+      else if (name !== '') pictures[slot] = shownAt(name)
+      else if (slotForm.layout === 'fixed' && own !== '') pictures[slot] = shownAt(own)
       else pictures[slot] = slotForm.emptyPicture(slot)
     }
     return pictures
   })
 
   /** Progressive forms: whether a slot holds a name (`img1` … by slot). */
-  const img: Record<number, boolean> = Object.fromEntries(slotForm.slots.map((slot) => [slot, uploaded.get(slot) !== '']))
+  const img: Record<number, boolean> = Object.fromEntries(slotForm.slots.map((slot) => [slot, uploaded.value.get(slot) !== '']))
 
   const shownSlots: number[] =
     slotForm.layout === 'fixed' ? [...slotForm.slots] : slotForm.slots.filter((slot, index) => index === 0 || img[slotForm.slots[index - 1]])
@@ -186,5 +190,10 @@ export function usePictureSlots(key: SlotFormKey, options: SlotOptions = {}) {
     Array.from({ length: 11 }, (_, index) => [`operator${index + 1}`, () => operate(index + 1)]),
   ) as SlotHandlers
 
-  return { slotForm, tempImg, img, shownSlots, operate, ...handlers }
+  /** Reads the slot keys again: a tab screen stays alive while uploads store names. */
+  function rereadSlotKeys(): void {
+    uploaded.value = readSlotKeys()
+  }
+
+  return { slotForm, tempImg, img, shownSlots, operate, rereadSlotKeys, ...handlers }
 }

@@ -1,6 +1,6 @@
 import type { ActionPath, AnswerKindOf, AnswerShapes } from '@lanhe/contract'
 import type { Agreement } from './agreement.ts'
-import type { CountValue, ListMarks, RecordList, RecordObject, ResultCode, ServerNumber, UploadNameText } from './answers.ts'
+import type { CountValue, ListMarks, RecordList, RecordObject, ResultCode, SeparatedText, ServerNumber, UploadNameText } from './answers.ts'
 import type { UserRecordArray } from './records.ts'
 import type { VideoRecord } from '../video/videoRecord.ts'
 import type { MusicTrack } from '../video/musicTrack.ts'
@@ -13,6 +13,14 @@ import type { CarouselItem, ProductCategory } from '../shop/homeRecords.ts'
 import type { AvatarRow, BlacklistEntry, FanRow, FollowCounts, FollowRow, FollowState } from '../social/socialRecords.ts'
 import type { BannerRow, LikeAnswer, PostComment, PostLike, PostRecord } from '../social/postRecord.ts'
 import type { OrderRecord, RefundRequest, TrackingAnswer } from '../orders/orderRecord.ts'
+import type { AcceptorRow, ChosenAcceptorRow, DealDemandRow, DemandRecord, DemandRow, DoneDemandRow, HallRow, OpenDemandRow } from '../services/demandRecord.ts'
+import type { BookingOffer, CertifiedOffer, NotifiedProvider, OfferPicture, ProviderCardRow, ServiceCategory } from '../services/serviceRecords.ts'
+import type { ChatMessage, ConversationRow, NewOrderCount, NoticeRow, OfficialNotice, PersonalNotice, ProviderMessage } from '../messages/messageRecords.ts'
+import type { ScrollingNotice, SellerProductRow } from '../seller/sellerRecords.ts'
+import type { FundDetailRow, WithdrawalFeeSetting } from '../me/moneyRecords.ts'
+import type { NewsDetail, NewsRow, PublishingFee } from '../news/newsRecords.ts'
+import type { AcceptTimeSetting, ContactSubscription, OfferDetail, OfferRow, ProviderDemand } from '../provider/providerRecords.ts'
+import type { CancellationText, FeedbackCategories, HelpArticle, IdentityRecord, PromotionItem } from '../support/supportRecords.ts'
 
 /**
  * Does not compile when an answer type does not fit the kind the contract gives its action,
@@ -112,4 +120,114 @@ export type ServerActions = FitsContract<{
   '/home/user/dd_pj': ResultCode
   '/home/index/kdgs': string[]
   '/home/index/kd_query': RecordObject<TrackingAnswer>
+  '/home/index/toplb': RecordList<ServiceCategory>
+  '/home/index/mainlb_1': RecordList<ServiceCategory>
+  '/home/index/mainlb_2': RecordList<ServiceCategory>
+  '/home/index/mainlb_3': RecordList<ServiceCategory>
+  '/home/index/mainlb_4': RecordList<ServiceCategory>
+  '/home/index/fwlb': RecordList<ServiceCategory>
+  '/home/index/fwlb_detail': RecordList<ServiceCategory>
+  '/home/index/fwpic': RecordList<{ pic: string }>
+  '/home/index/yzfw': RecordList<OfferPicture>
+  '/home/index/yrz': RecordList<CertifiedOffer>
+  '/home/index/guess': RecordList<ProviderCardRow>
+  '/home/index/fwz_sm': RecordList<NotifiedProvider>
+  '/home/index/fbxq': RecordList<{ username?: string }>
+  '/home/user/reserve': ResultCode
+  '/home/user/reserve_yxdays': CountValue
+  '/home/user/myxq_open': RecordList<OpenDemandRow>
+  '/home/user/myxq_ycj': RecordList<DealDemandRow>
+  '/home/user/myxq_dpj': RecordList<DoneDemandRow>
+  '/home/user/myxq_ygq': RecordList<DemandRow>
+  '/home/index/yue': RecordList<HallRow>
+  '/home/user/jd': ResultCode
+  '/home/user/xqdd_detail': RecordObject<Partial<DemandRecord>>
+  '/home/user/xqdd_detail_nickname': RecordList<{ nickname: string; username: string; gender: string; birthday: string }>
+  '/home/user/xqdd_detail_fwpic': RecordList<{ pic: string; fwid: ServerNumber }>
+  '/home/user/xqdd_detail_jdr': RecordList<AcceptorRow>
+  '/home/user/xqdd_ycj_detail_jdr': RecordList<ChosenAcceptorRow>
+  '/home/user/xqdd_detail_xbiao': ResultCode
+  '/home/user/xqdd_yjsfw': ResultCode
+  '/home/user/yuejd': RecordList<{ pic: string }>
+  '/home/user/yuejd_count': CountValue
+  '/home/index/category_index': RecordList<ProviderCardRow>
+  '/home/user/reserve_ta_show': RecordList<BookingOffer>
+  '/home/user/reserve_ta': ResultCode
+  '/home/user/xqdd_pj': ResultCode
+  '/home/user/sf_change': UserRecordArray
+  '/home/index/fb_xzfwlb': RecordList<{ username?: string }>
+  '/home/user/myfw': RecordList<OfferRow>
+  '/home/user/myfw_detail': RecordList<OfferDetail>
+  '/home/user/myfw_edit': ResultCode
+  '/home/user/delfw': ResultCode
+  '/home/index/yue_zy': RecordList<HallRow>
+  '/home/index/fwdd_ycj': RecordList<HallRow>
+  '/home/index/fwdd_ywc': RecordList<HallRow>
+  '/home/index/fwdd_ygq': RecordList<HallRow>
+  '/home/index/yue_next': RecordList<{ id: ServerNumber }>
+  '/home/user/fwdd_detail': RecordList<ProviderDemand>
+  '/home/user/fwdd_pj': ResultCode
+  '/home/user/jdset_show': RecordList<AcceptTimeSetting>
+  '/home/user/jdset': ResultCode
+  '/home/user/dyfw_show': RecordList<ContactSubscription>
+  '/home/user/dyfw': ResultCode
+  '/home/user/xxlist2': RecordList<ConversationRow>
+  '/home/user/wdxx_num': RecordList<ListMarks>
+  '/home/user/xx_list': RecordList<ChatMessage> | RecordList<ProviderMessage>
+  '/home/user/mark_newxx': ResultCode
+  '/home/user/xx_add': ResultCode
+  '/home/user/clear_chat': ResultCode
+  '/home/index/nickname': RecordList<{ nickname: string }>
+  '/home/user/gtyy_x': SeparatedText
+  '/home/user/xxlist': RecordList<NoticeRow>
+  '/home/user/xx_detail2': RecordList<OfficialNotice>
+  '/home/user/grxxlist': RecordList<NoticeRow>
+  '/home/user/grxx_detail': RecordObject<Partial<PersonalNotice>>
+  '/home/user/check_newdd': RecordList<NewOrderCount>
+  '/home/user/mark_newdd': ResultCode
+  '/home/user/bdwx': ResultCode
+  '/home/user/gdgg': RecordList<ScrollingNotice>
+  '/home/user/dplb': string[]
+  '/home/user/dpsq_save': ResultCode
+  '/home/index/splb2': SeparatedText
+  '/home/index/spsx2': SeparatedText
+  '/home/user/sp_add': ResultCode
+  '/home/user/sp_list': RecordList<SellerProductRow>
+  '/home/user/sp_del': ResultCode
+  '/home/user/fwset': RecordList<ServicePromise>
+  '/home/user/update_fwsm': ResultCode
+  '/home/index/spinfo': RecordObject<Partial<ProductRecord>>
+  '/home/user/sp_spsx_add': ResultCode
+  '/home/user/spsx_add': ResultCode
+  '/home/index/txfl': RecordObject<WithdrawalFeeSetting>
+  '/home/user/txzh': ResultCode
+  '/home/user/sqtx': ResultCode
+  '/home/user/zjmx_list': RecordList<FundDetailRow>
+  '/home/index/tbzjjc': CountValue
+  '/home/user/sqtbzj': ResultCode
+  '/home/index/sx_price': RecordList<PublishingFee>
+  '/home/user/sx_add': ResultCode
+  '/home/index/sx_last': RecordList<{ id: ServerNumber }>
+  '/home/user/sx_jl': ResultCode
+  '/home/index/sxlist': RecordList<NewsRow>
+  '/home/index/sx_detail': RecordObject<Partial<NewsDetail>>
+  '/home/user/nickname_mod': ResultCode
+  '/home/user/mobile_mod': ResultCode
+  '/home/user/age_mod': ResultCode
+  '/home/user/gender_mod': ResultCode
+  '/home/user/jj_mod': ResultCode
+  '/home/index/userinfo': UserRecordArray
+  '/home/user/jb_add': ResultCode
+  '/home/user/bzzx_list': RecordList<Pick<HelpArticle, 'title'>>
+  '/home/user/bzzx': RecordList<Pick<HelpArticle, 'content'>>
+  '/home/user/yjfk': RecordList<FeedbackCategories>
+  '/home/user/yjfk2': ResultCode
+  '/home/index/hd_list': RecordList<PromotionItem>
+  '/home/user/sfrz': RecordList<Partial<IdentityRecord>>
+  '/home/user/sfrz_save': ResultCode
+  '/home/user/sfrz_pic': string
+  '/home/user/set_paypwd': ResultCode
+  '/home/index/zxsm': RecordList<Partial<CancellationText>>
+  '/home/index/zxzh': ResultCode
+  '/home/user/logout': ResultCode
 }>

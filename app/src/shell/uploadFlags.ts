@@ -34,6 +34,8 @@ export interface UploadFlag {
   returnsInRangeOnly: boolean
   /** Leaves `content` in storage: the refund form keeps its reason there. */
   keepsContent: boolean
+  /** Slots whose pictures are private documents, kept by the server where only their owner reads them. */
+  privateSlots: readonly number[]
 }
 
 const range = (from: number, to: number) => Array.from({ length: to - from + 1 }, (_, index) => from + index)
@@ -50,6 +52,7 @@ function flag(key: UploadFlagKey, values: number[], prefix: string | null, retur
     returnWhen: 'later',
     returnsInRangeOnly: false,
     keepsContent: false,
+    privateSlots: [],
     ...more,
   }
 }
@@ -62,7 +65,7 @@ export const uploadFlags: readonly UploadFlag[] = [
   flag('x', range(1, 3), 'global', 'pages/fwz/myfw_edit', { returnQuery: fromQuery('id'), returnWhen: 'stored' }),
   flag('spsx', [1], 'spsx', 'pages/user/spsx_add', { returnQuery: [{ name: 'p', text: '1' }] }),
   flag('sx', range(1, 4), 'sx', 'pages/home/sx_add'),
-  flag('dp', [...range(1, 6), ...range(8, 11)], 'dp', 'pages/user/dpsq'),
+  flag('dp', [...range(1, 6), ...range(8, 11)], 'dp', 'pages/user/dpsq', { privateSlots: [...range(1, 5), ...range(8, 11)] }),
   flag('j', range(1, 9), 'jb', 'pages/user/jb', { returnQuery: fromQuery('un') }),
   flag('pj', range(1, 9), 'pj', 'pages/user/dd_pj', { returnQuery: fromQuery('id', 'slt') }),
   flag('tk', range(1, 9), 'tk', 'pages/user/dd_tk2', { returnQuery: fromQuery('id', 'lb_index', 'money', 'zs'), keepsContent: true }),
@@ -90,6 +93,13 @@ export function givenFlag(query: ScreenQuery): GivenFlag | undefined {
 /** The slot number a flag value names, or undefined when it names none of the flag's slots. */
 export function slotOf({ flag, value }: GivenFlag): number | undefined {
   return flag.values.find((slot) => String(slot) === value)
+}
+
+/** Whether the upload is a private document: the shop image is public, the other shop documents are not. */
+export function isPrivateUpload(given: GivenFlag | undefined): boolean {
+  if (given === undefined) return false
+  const slot = slotOf(given)
+  return slot !== undefined && given.flag.privateSlots.includes(slot)
 }
 
 export function slotKey(prefix: string, slot: number): string {

@@ -1,13 +1,11 @@
 import { reactive } from 'vue'
 import { showToast } from '../platform/dialogs.ts'
 import { switchTab, useScreenTimers } from '../platform/navigation/index.ts'
-import type { AreaChoice } from '../platform/areaPicker.ts'
+import { FIRST_AREAS, type AreaChoice } from '../platform/areaPicker.ts'
 import { sameNumber } from '../shell/answers.ts'
 import { callServer } from '../shell/appServerClient.ts'
 import { debugLog } from '../shell/debugLog.ts'
 import { refreshGlobalUser } from '../shell/signedIn.ts'
-
-const DEFAULT_AREA = ['北京市', '市辖区', '东城区']
 
 /** The delivery address form: loads the signed-in record into the fields, saves them, refreshes globalUser. */
 export function useAddressForm() {
@@ -18,7 +16,7 @@ export function useAddressForm() {
     mobile: '',
     area: '',
     /** The picker's initial names. */
-    names: [...DEFAULT_AREA],
+    names: [...FIRST_AREAS],
   })
   const { afterToast } = useScreenTimers()
 

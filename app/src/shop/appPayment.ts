@@ -20,6 +20,29 @@ export interface ProductPaymentRequest {
   ddid?: string
 }
 
+/** The shop deposit: Alipay only, payer and seller the same account, one of 1000. */
+export interface DepositPaymentRequest {
+  sjun: string
+  tjr: string
+  num: 1
+  total: '1000'
+  ly: ''
+  lx: 'bzj'
+}
+
+/** The fee of one business news post, which has no seller; the same fields to either provider. */
+export interface NewsFeePaymentRequest {
+  sjun: ''
+  sxid: string
+  tjr: string
+  num: 1
+  total: string
+  business_news_id: string
+}
+
+/** What the payment actions take: a product, the shop deposit or a news fee. */
+export type PaymentRequest = ProductPaymentRequest | DepositPaymentRequest | NewsFeePaymentRequest
+
 export interface AlipayOrder {
   /** Alipay's order string, made and signed by the server. */
   str: string
@@ -48,14 +71,15 @@ type Refusal = Extract<PaymentOutcome, 'no reply' | 'no stock' | 'refused'>
 const refusalOf = (answer: object): Refusal => (sameNumber(fieldOf(answer, 'st'), -1) ? 'no stock' : 'refused')
 
 /** The server's payment parameters for the chosen provider, or why there are none. */
-async function orderInfo(paytype: PayType, request: ProductPaymentRequest): Promise<{ info: string | WxPayParameters } | Refusal> {
+async function orderInfo(paytype: PayType, request: PaymentRequest): Promise<{ info: string | WxPayParameters } | Refusal> {
   if (paytype === 'alipay') {
     const answer = await callServer('/home/AppAlipay/pay', { body: { ...request } })
     if (answer === undefined) return 'no reply'
     const str = fieldOf(answer, 'str')
     return str === '' ? refusalOf(answer) : { info: String(str) }
   }
-  const { ly: _ly, ...fields } = request
+  // The order message goes to Alipay only.
+  const { ly: _ly, ...fields } = request as PaymentRequest & { ly?: string }
   const answer = await callServer('/home/index/createAppPara', { body: fields })
   if (answer === undefined) return 'no reply'
   const parameters = Object.fromEntries(wxPayFields.map((name) => [name, fieldOf(answer, name)])) as WxPayParameters
@@ -63,21 +87,26 @@ async function orderInfo(paytype: PayType, request: ProductPaymentRequest): Prom
 }
 
 /**
- * Pays for one product through the phone: the server makes the order and
- * the provider's parameters, the platform runs the payment.
+ * Pays through the phone: the server makes the order and the provider's
+ * parameters, the platform runs the payment. The deposit goes through Alipay only.
  */
-export async function payProduct(paytype: PayType, request: ProductPaymentRequest): Promise<PaymentOutcome> {
+export async function pay(paytype: 'alipay', request: DepositPaymentRequest): Promise<PaymentOutcome>
+export async function pay(paytype: PayType, request: ProductPaymentRequest | NewsFeePaymentRequest): Promise<PaymentOutcome>
+export async function pay(paytype: PayType, request: PaymentRequest): Promise<PaymentOutcome> {
   const order = await orderInfo(paytype, request)
   if (typeof order === 'string') {
-    debugLog('sp_pay', 'no payment started', order)
+    debugLog('appPayment', 'no payment started', order)
     return order
   }
   try {
     const { ok } = await requestPayment({ provider: paytype, orderInfo: order.info })
-    debugLog('sp_pay', ok ? 'paid' : 'not paid', { provider: paytype })
+    debugLog('appPayment', ok ? 'paid' : 'not paid', { provider: paytype })
     return ok ? 'paid' : 'not paid'
   } catch (error) {
-    debugLog('sp_pay', 'payment failed', String(error))
+    debugLog('appPayment', 'payment failed', String(error))
     return 'not paid'
   }
 }
+
+/** One product's payment. */
+export const payProduct = (paytype: PayType, request: ProductPaymentRequest): Promise<PaymentOutcome> => pay(paytype, request)

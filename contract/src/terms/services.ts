@@ -1,3 +1,62 @@
 import type { ActionTable } from './terms.ts'
 
-export const servicesTerms = {} as const satisfies ActionTable
+export const servicesTerms = {
+  // Service home pages and categories
+  '/home/index/toplb': { fields: [], answer: 'records' },
+  '/home/index/mainlb_1': { fields: [], answer: 'records' },
+  '/home/index/mainlb_2': { fields: [], answer: 'records' },
+  '/home/index/mainlb_3': { fields: [], answer: 'records' },
+  '/home/index/mainlb_4': { fields: [], answer: 'records' },
+  '/home/index/fwlb': { fields: [], answer: 'records' },
+  '/home/index/fwlb_detail': { fields: ['lbid'], answer: 'records' },
+  '/home/index/fwpic': { fields: ['fwid'], answer: 'records' },
+  '/home/index/yzfw': { fields: [], answer: 'records' },
+  '/home/index/yrz': { fields: [], answer: 'records' },
+  '/home/index/guess': { fields: [], answer: 'records' },
+  '/home/index/fwz_sm': { fields: [], answer: 'records' },
+  '/home/index/fbxq': { fields: ['pid', 'username'], answer: 'records' },
+  // Demands: publishing, the customer's lists, the order hall
+  '/home/user/reserve': { fields: ['fwid', 'cyj', 'gender', 'username'], answer: 'number' },
+  '/home/user/reserve_yxdays': { fields: [], answer: 'number' },
+  '/home/user/myxq_open': { fields: ['username'], answer: 'records' },
+  '/home/user/myxq_ycj': { fields: ['username'], answer: 'records' },
+  '/home/user/myxq_dpj': { fields: ['username'], answer: 'records' },
+  '/home/user/myxq_ygq': { fields: ['username'], answer: 'records' },
+  '/home/index/yue': { fields: ['username'], answer: 'records' },
+  '/home/user/jd': { fields: ['id', 'fwid', 'jdr'], answer: 'number' },
+  // One demand's details and its acceptors
+  '/home/user/xqdd_detail': { fields: ['id'], answer: 'object' },
+  '/home/user/xqdd_detail_nickname': { fields: ['id'], answer: 'records' },
+  '/home/user/xqdd_detail_fwpic': { fields: ['id'], answer: 'records' },
+  '/home/user/xqdd_detail_jdr': { fields: ['id'], answer: 'records' },
+  '/home/user/xqdd_ycj_detail_jdr': { fields: ['id'], answer: 'records' },
+  '/home/user/xqdd_detail_xbiao': { fields: ['yueid', 'jdr'], answer: 'number' },
+  '/home/user/xqdd_yjsfw': { fields: ['id'], answer: 'number' },
+  '/home/user/yuejd': { fields: ['yueid'], answer: 'records' },
+  '/home/user/yuejd_count': { fields: ['yueid'], answer: 'number' },
+  // Providers: offers, their order lists and details
+  '/home/index/fb_xzfwlb': { fields: ['pid', 'username'], answer: 'records' },
+  '/home/user/myfw': { fields: ['username'], answer: 'records' },
+  '/home/user/myfw_detail': { fields: ['id', 'username'], answer: 'records' },
+  '/home/user/myfw_edit': { fields: ['fwnr', 'price', 'fwjs', 'jspd', 'id', 'pic1', 'pic2', 'pic3'], answer: 'number' },
+  '/home/user/delfw': { fields: ['id', 'me'], answer: 'number' },
+  '/home/index/yue_zy': { fields: ['username'], answer: 'records' },
+  '/home/index/fwdd_ycj': { fields: ['username'], answer: 'records' },
+  '/home/index/fwdd_ywc': { fields: ['username'], answer: 'records' },
+  '/home/index/fwdd_ygq': { fields: ['username'], answer: 'records' },
+  '/home/index/yue_next': { fields: ['id', 'username'], answer: 'records' },
+  '/home/user/fwdd_detail': { fields: ['id'], answer: 'records' },
+  // Customers: the category page and direct booking
+  '/home/index/category_index': { fields: ['fwid', 'username', 'sex', 'age'], answer: 'records' },
+  '/home/user/reserve_ta_show': { fields: ['id'], answer: 'records' },
+  '/home/user/reserve_ta': { fields: ['fid', 'cyj', 'username'], answer: 'number' },
+  // Reviews of a done demand, by either side
+  '/home/user/xqdd_pj': { fields: ['id', 'score', 'pjnr'], answer: 'number' },
+  '/home/user/fwdd_pj': { fields: ['id', 'score', 'pjnr'], answer: 'number' },
+  // A provider's settings and the role switch
+  '/home/user/jdset_show': { fields: ['username'], answer: 'records' },
+  '/home/user/jdset': { fields: ['jdtime', 'username'], answer: 'number' },
+  '/home/user/dyfw_show': { fields: ['username'], answer: 'records' },
+  '/home/user/dyfw': { fields: ['wx', 'qq', 'wxewm', 'username'], answer: 'number' },
+  '/home/user/sf_change': { fields: ['s', 'username'], answer: 'records' },
+} as const satisfies ActionTable

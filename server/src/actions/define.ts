@@ -14,6 +14,14 @@ export class JsonText {
   constructor(readonly text: string | Buffer) {}
 }
 
+/** A file's bytes answered as they are, with their content type; never sniffed, never kept by a cache. */
+export class FileAnswer {
+  constructor(
+    readonly bytes: Buffer,
+    readonly contentType: string,
+  ) {}
+}
+
 /** An answer sent with reply headers beside it, for what the answer itself has no room for. */
 export class AnswerWithHeaders {
   constructor(
@@ -23,7 +31,14 @@ export class AnswerWithHeaders {
 }
 
 /** What an action answers: a JSON array, object or number, or plain text. */
-export type Answer = readonly unknown[] | { readonly [key: string]: unknown } | number | string | JsonText | AnswerWithHeaders
+export type Answer =
+  | readonly unknown[]
+  | { readonly [key: string]: unknown }
+  | number
+  | string
+  | JsonText
+  | FileAnswer
+  | AnswerWithHeaders
 
 export type FieldName<R extends FieldRules> = Extract<keyof R, string>
 

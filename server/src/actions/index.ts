@@ -6,13 +6,17 @@ import { verificationActions } from './account/verification.ts'
 import { wechatActions } from './account/wechat.ts'
 import type { Action } from './define.ts'
 import { guideActions } from './launch/guide.ts'
+import { moneyActions } from './money/index.ts'
+import { newsActions } from './news/news.ts'
 import { orderListActions } from './orders/orderLists.ts'
 import { orderMoveActions } from './orders/orderMoves.ts'
 import { parcelCompaniesActions } from './orders/parcelCompanies.ts'
 import { refundActions } from './orders/refunds.ts'
 import { reviewActions } from './orders/reviews.ts'
 import { trackingActions } from './orders/tracking.ts'
-import { messagesActions } from './shell/messages.ts'
+import { messagesActions } from './messages/index.ts'
+import { serviceDemandActions } from './services/index.ts'
+import { sellerActions } from './seller/sellerCentre.ts'
 import { uploadsActions } from './shell/uploads.ts'
 import { addressActions } from './shop/address.ts'
 import { homeActions } from './shop/home.ts'
@@ -26,6 +30,7 @@ import { followsActions } from './social/follows.ts'
 import { postReactionsActions } from './social/postReactions.ts'
 import { postsActions } from './social/posts.ts'
 import { profileActions } from './social/profile.ts'
+import { supportActions } from './support/index.ts'
 import { commentsActions } from './video/comments.ts'
 import { feedActions } from './video/feed.ts'
 import { musicActions } from './video/music.ts'
@@ -64,4 +69,9 @@ export const allActions: readonly Action[] = [
   ...blacklistActions,
   ...postsActions,
   ...postReactionsActions,
+  ...sellerActions,
+  ...serviceDemandActions,
+  ...moneyActions,
+  ...newsActions,
+  ...supportActions,
 ]

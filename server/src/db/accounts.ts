@@ -57,6 +57,25 @@ export async function findAccountByWeChat(
   return db.selectFrom('accounts').selectAll().where(column, '=', value).orderBy('uid').executeTakeFirst()
 }
 
+/**
+ * Binds a WeChat identity to `username` in place of its earlier one; false, binding nothing, when
+ * another account holds its unionid or openid.
+ */
+export async function bindWeChat(db: Database, username: string, identity: { openid: string; unionid: string }): Promise<boolean> {
+  return db.transaction().execute(async (trx) => {
+    const holder = await trx
+      .selectFrom('accounts')
+      .select('username')
+      .where((eb) => eb.or([eb('unionid', '=', identity.unionid), eb('openid', '=', identity.openid)]))
+      .where('username', '<>', username)
+      .limit(1)
+      .executeTakeFirst()
+    if (holder !== undefined) return false
+    await trx.updateTable('accounts').set(identity).where('username', '=', username).execute()
+    return true
+  })
+}
+
 export async function isNicknameTaken(db: Database, nickname: string): Promise<boolean> {
   const row = await db.selectFrom('accounts').select('uid').where('nickname', '=', nickname).limit(1).executeTakeFirst()
   return row !== undefined

@@ -20,9 +20,9 @@ export const demoAccounts: readonly DemoAccount[] = [
   {
     username: '13800000002',
     nickname: '山间的风',
-    has: 'a service provider with a balance of 12.50; WeChat test user 山间的风',
+    has: 'a service provider; WeChat test user 山间的风',
     fields: {
-      gender: 'male', birthday: '1992-10-08', jj: '爱拍山水的摄影师', sf: 'f', mobile: '13800000002', money: 1250,
+      gender: 'male', birthday: '1992-10-08', jj: '爱拍山水的摄影师', sf: 'f', mobile: '13800000002',
       pic: 'demo/avatar/13800000002.jpg', pic7: 'demo/background/13800000002.jpg', area: '浙江省/杭州市/余杭区',
       openid: 'o-demo-0003', unionid: 'u-demo-0003',
     },
@@ -107,13 +107,6 @@ export const demoComments: ReadonlyArray<{ clip: number; username: string; conte
   { clip: 3, username: '13800000003', content: '周末去店里坐坐' },
   { clip: 6, username: '13800000003', content: '风景真美' },
   { clip: 7, username: '13800000001', content: '上海的夜景很迷人' },
-]
-
-export const demoChatMessages: ReadonlyArray<{ sender: string; receiver: string; content: string; read: boolean }> = [
-  { sender: '13800000003', receiver: '13800000001', content: '欢迎光临城南花店', read: true },
-  { sender: '13800000001', receiver: '13800000003', content: '请问郁金香还有货吗？', read: true },
-  { sender: '13800000003', receiver: '13800000001', content: '有的，今天刚到一批', read: false },
-  { sender: '13800000002', receiver: '13800000001', content: '周末一起去爬山吗？', read: false },
 ]
 
 /** The demo posts, oldest first; each picture is a file of seed/media/demo/post/. */

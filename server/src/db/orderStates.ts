@@ -30,8 +30,8 @@ export const orderMoves = {
 
 export type OrderMoveName = keyof typeof orderMoves
 
-/** What a move writes beside the status: the shipment of `fh`. */
-export type MoveExtras = Pick<Updateable<OrdersTable>, 'gsname' | 'kddh'>
+/** What a move writes beside the status: the shipment of `fh`, the receipt time of `qrsh`. */
+export type MoveExtras = Pick<Updateable<OrdersTable>, 'gsname' | 'kddh' | 'received_at'>
 
 /**
  * Moves the order `id` of the party `actor` by one conditional update, so of two racing moves

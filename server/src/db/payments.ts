@@ -1,6 +1,9 @@
 import type { Insertable, Selectable } from 'kysely'
 import { timeText } from '../time.ts'
+import { bookMove } from './ledger.ts'
+import { publishNewsPost } from './newsPosts.ts'
 import { payOrder } from './orders.ts'
+import { extendContactSubscription } from './providerSettings.ts'
 import { oweRefund } from './refunds.ts'
 import type { Database, PaymentKind, PaymentProvider, PaymentsTable, RefundCause } from './schema.ts'
 
@@ -21,6 +24,23 @@ const settleKind: Record<PaymentKind, (db: Database, payment: Payment, paidAt: s
       await oweBack(db, payment, 'order_already_paid')
       return 'owed back'
     }
+    return 'paid'
+  },
+  async deposit(db, payment, paidAt) {
+    const move = { username: payment.payer, purse: 'deposit', kind: 'deposit_paid', amount: Number(payment.amount), ref: String(payment.id), at: paidAt } as const
+    if (!(await bookMove(db, move))) throw new Error(`deposit payment ${payment.id}: its payer is gone`)
+    await db.updateTable('accounts').set({ bao: 'y' }).where('username', '=', payment.payer).execute()
+    return 'paid'
+  },
+  async news_fee(db, payment, paidAt) {
+    if (await publishNewsPost(db, Number(payment.ref), paidAt)) return 'paid'
+    // Another cashier paid the post's fee first: this one paid nothing.
+    await db.updateTable('payments').set({ state: 'closed' }).where('id', '=', payment.id).execute()
+    await oweBack(db, payment, 'news_fee_again')
+    return 'owed back'
+  },
+  async dyfw(db, payment, paidAt) {
+    await extendContactSubscription(db, payment.ref, paidAt)
     return 'paid'
   },
 }

@@ -1,4 +1,4 @@
-import type { Insertable, Selectable } from 'kysely'
+import { sql, type Insertable, type Selectable } from 'kysely'
 import { timeText } from '../time.ts'
 import { keptQuery } from './keptQueries.ts'
 import type { Database, ProductCombinationsTable, ProductsTable } from './schema.ts'
@@ -11,8 +11,9 @@ export type NewCombination = Omit<Insertable<ProductCombinationsTable>, 'id' | '
 /** A product with what its page shows of the seller's shop. */
 export type ProductDetail = Product & { dpsq_status: string; area2: string; spfxzk: string; fwid: string }
 
+/** A standing product: one its seller deleted is gone from the product page and from payment. */
 export async function findProduct(db: Database, id: number): Promise<Product | undefined> {
-  return db.selectFrom('products').selectAll().where('id', '=', id).executeTakeFirst()
+  return db.selectFrom('products').selectAll().where('id', '=', id).where('deleted_at', '=', sql.lit('')).executeTakeFirst()
 }
 
 const productDetail = keptQuery((db: Database, id: number) =>
@@ -21,7 +22,8 @@ const productDetail = keptQuery((db: Database, id: number) =>
     .innerJoin('accounts', 'accounts.username', 'products.tjr')
     .selectAll('products')
     .select(['accounts.dpsq_status', 'accounts.area2', 'accounts.spfxzk', 'accounts.fwid'])
-    .where('products.id', '=', id),
+    .where('products.id', '=', id)
+    .where('products.deleted_at', '=', sql.lit('')),
 )
 
 export async function findProductDetail(db: Database, id: number): Promise<ProductDetail | undefined> {

@@ -2,6 +2,7 @@ import type { MessagesTables } from './tables/messages.ts'
 import type { MoneyTables } from './tables/money.ts'
 import type { SellerTables } from './tables/seller.ts'
 import type { ServicesTables } from './tables/services.ts'
+import type { SupportTables } from './tables/support.ts'
 import type { Generated, Kysely, Selectable } from 'kysely'
 
 /** Text fields of an account record, each defaulting to the empty text. */
@@ -43,6 +44,8 @@ export type AccountsTable = { [K in AccountTextField]: Generated<string> } & {
   /** Balance, whole fen. */
   money: Generated<number>
   status: Generated<AccountStatus>
+  /** Reward points earned by verified reports. */
+  taohua: Generated<number>
   created_at: string
 }
 
@@ -164,18 +167,6 @@ export interface PostCommentsTable {
   created_at: string
 }
 
-export interface ChatMessagesTable {
-  id: Generated<number>
-  sender: string
-  receiver: string
-  content: string
-  /** A picture sent in the chat, relative to the stored-files root; empty for a text message. */
-  pic: string
-  sent_at: string
-  /** 1 once the receiver has seen it. */
-  read: Generated<number>
-}
-
 export interface AgreementsTable {
   number: number
   title: string
@@ -233,6 +224,8 @@ export interface ProductsTable {
   sx1content: Generated<string>
   sx2content: Generated<string>
   created_at: string
+  /** When the seller deleted it, "" while it stands: a deleted product is kept for its orders only. */
+  deleted_at: Generated<string>
   /** The seller's shop as the lists filter by it, kept by the database: its kind, its `lb` and the city part of its `area2`. */
   shop: Generated<VideoShop>
   shop_lb: Generated<string>
@@ -328,12 +321,18 @@ export interface OrdersTable {
   buyer_deleted: Generated<number>
   /** The status it had when its latest refund was asked for; empty before any. */
   status_before_refund: Generated<OrderStatus | ''>
+  /** When the buyer confirmed receipt; empty before. */
+  received_at: Generated<string>
+  /** When its total was credited to the seller's balance, after which no refund can come; empty before. */
+  settled_at: Generated<string>
+  /** 1 once the seller's new-order alert has sounded for it. */
+  announced: Generated<number>
 }
 
 export type PaymentProvider = 'alipay' | 'wxpay'
 
-/** What a payment pays for; each kind names its record in `ref` (an order: the order id). */
-export type PaymentKind = 'order'
+/** What a payment pays for; each kind names its record in `ref` (an order: the order id; a deposit: the payer; a news fee: the post id; a month of the contact subscription: the payer). */
+export type PaymentKind = 'order' | 'deposit' | 'news_fee' | 'dyfw'
 
 export interface PaymentsTable {
   id: Generated<number>
@@ -356,9 +355,9 @@ export interface PaymentsTable {
 /**
  * Why a payment goes back to its payer: the pieces of an order whose hold lapsed were gone when it
  * was paid; the seller (or the operator, settling an appeal) agreed to the buyer's refund request;
- * it was paid after a later payment of its order replaced it; its order was paid already.
+ * it was paid after a later payment of its order replaced it; its order was paid already; its news post's fee was paid already.
  */
-export type RefundCause = 'hold_lapsed' | 'refund_agreed' | 'payment_closed' | 'order_already_paid'
+export type RefundCause = 'hold_lapsed' | 'refund_agreed' | 'payment_closed' | 'order_already_paid' | 'news_fee_again'
 
 /** A payment to return to its payer, which the operator sends by hand and then marks sent. */
 export interface RefundsTable {
@@ -409,7 +408,8 @@ export type ProductReviewsTable = SlotPictures & {
   pjtime: string
 }
 
-export type UploadKind = 'picture' | 'video'
+/** A `document` or an `identity` photo is a private picture: kept outside the public files and read by its owner only. */
+export type UploadKind = 'picture' | 'video' | 'document' | 'identity'
 
 export interface UploadNamesTable {
   /** The stored name, relative to the stored-files root. */
@@ -421,7 +421,7 @@ export interface UploadNamesTable {
 }
 
 /** What a verification code may prove: a number for a new account, or an account's number for a new password. */
-export type CodePurpose = 'reg' | 'pwd'
+export type CodePurpose = 'reg' | 'pwd' | 'paypwd'
 
 export interface VerificationCodesTable {
   /** The mobile number the code was sent to. */
@@ -451,7 +451,7 @@ export interface SettingsTable {
   value: string
 }
 
-export interface DB extends SellerTables, MoneyTables, ServicesTables, MessagesTables {
+export interface DB extends SellerTables, MoneyTables, ServicesTables, MessagesTables, SupportTables {
   accounts: AccountsTable
   sessions: SessionsTable
   sign_in_tries: SignInTriesTable
@@ -462,7 +462,6 @@ export interface DB extends SellerTables, MoneyTables, ServicesTables, MessagesT
   video_comments: VideoCommentsTable
   follows: FollowsTable
   blacklist: BlacklistTable
-  chat_messages: ChatMessagesTable
   posts: PostsTable
   post_likes: PostLikesTable
   post_comments: PostCommentsTable

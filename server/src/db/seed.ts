@@ -6,17 +6,22 @@ import { publicDir } from '../files/serve.ts'
 import { timeText } from '../time.ts'
 import { createAccount, hasAnyAccount } from './accounts.ts'
 import { addBlock } from './blacklist.ts'
-import { addChatMessage } from './chatMessages.ts'
-import { demoAccounts, demoBlocks, demoChatMessages, demoComments, demoFollows, demoLikes, demoVideos } from './demoWorld.ts'
+import { demoAccounts, demoBlocks, demoComments, demoFollows, demoLikes, demoVideos } from './demoWorld.ts'
 import { addFollow } from './follows.ts'
+import { replaceOfficialNotices } from './notices.ts'
 import { addAgreements, addMusicTracks, replaceCarousels } from './operatorContent.ts'
 import { replaceParcelCompanies } from './parcelCompanies.ts'
 import { applyProductCategories, readProductCategories } from './productCategories.ts'
 import { escapeRichText } from './richText.ts'
 import type { Database } from './schema.ts'
+import { seedDemoMessages } from './seedMessages.ts'
+import { seedDemoMoney } from './seedMoney.ts'
 import { seedDemoPosts } from './seedPosts.ts'
+import { seedSellerDemo, seedShopCategories } from './seedSeller.ts'
+import { seedDemoServices, seedServiceCategories } from './seedServices.ts'
 import { addMissingSettings } from './settings.ts'
 import { seedServicePromises, seedShopDemo } from './seedShop.ts'
+import { seedHelpArticles, seedMissingCancellationText, seedPromotions, seedSupportDemo } from './seedSupport.ts'
 import { addComment } from './videoComments.ts'
 import { addLike } from './videoLikes.ts'
 import { addVideo } from './videos.ts'
@@ -37,6 +42,15 @@ export async function seedCarousels(db: Database): Promise<void> {
   await replaceCarousels(db, await readSeedJson<Array<{ place: string; pic: string }>>('carousels.json'))
 }
 
+/** The official notices of the seed file, in place of the ones that stand; the file lists them newest first. */
+export async function seedOfficialNotices(db: Database): Promise<void> {
+  const list = await readSeedJson<Array<{ file: string; title: string }>>('notices.json')
+  const notices = await Promise.all(
+    list.map(async ({ file, title }) => ({ title, content: escapeRichText(await readSeedText(`notices/${file}`)) })),
+  )
+  await replaceOfficialNotices(db, notices.reverse())
+}
+
 /** The product categories of the seed file, appended or renamed in place by their rule. */
 export async function seedProductCategories(db: Database): Promise<void> {
   await applyProductCategories(db, readProductCategories(await readSeedJson<unknown>('product-categories.json')))
@@ -54,7 +68,8 @@ export async function seedSettings(db: Database): Promise<void> {
 
 /** Each kind of operator content, seeded into its table while that table is empty. */
 const operatorContent: ReadonlyArray<{
-  table: 'agreements' | 'carousels' | 'product_categories' | 'music_tracks' | 'service_promises' | 'parcel_companies'
+  table: 'agreements' | 'carousels' | 'product_categories' | 'music_tracks' | 'service_promises' | 'parcel_companies' | 'official_notices' | 'service_categories'
+    | 'shop_categories' | 'help_articles' | 'promotions'
   seed(db: Database): Promise<void>
 }> = [
   {
@@ -81,6 +96,11 @@ const operatorContent: ReadonlyArray<{
   },
   { table: 'service_promises', seed: seedServicePromises },
   { table: 'parcel_companies', seed: seedParcelCompanies },
+  { table: 'shop_categories', seed: seedShopCategories },
+  { table: 'official_notices', seed: seedOfficialNotices },
+  { table: 'service_categories', seed: seedServiceCategories },
+  { table: 'help_articles', seed: seedHelpArticles },
+  { table: 'promotions', seed: seedPromotions },
 ]
 
 async function isEmpty(db: Database, table: (typeof operatorContent)[number]['table']): Promise<boolean> {
@@ -97,6 +117,7 @@ export async function copyMedia(folder: 'operator' | 'demo', config: Config): Pr
 export async function seedOperatorContent(db: Database, config: Config): Promise<void> {
   // Settings added by a newer version reach a database in use at its next start.
   await seedSettings(db)
+  await seedMissingCancellationText(db)
   const missing: Array<(typeof operatorContent)[number]> = []
   for (const content of operatorContent) if (await isEmpty(db, content.table)) missing.push(content)
   if (missing.length === 0) return
@@ -134,11 +155,15 @@ async function seedDemoWorld(db: Database, config: Config): Promise<void> {
     for (const { owner, blocked } of demoBlocks) await addBlock(trx, owner, blocked)
     for (const { clip, username } of demoLikes) await addLike(trx, ids[clip - 1], username)
     for (const { clip, ...comment } of demoComments) await addComment(trx, { vid: ids[clip - 1], ...comment })
-    for (const message of demoChatMessages) await addChatMessage(trx, message)
+    await seedDemoMessages(trx, now)
     await seedDemoPosts(trx, now)
+    await seedDemoServices(trx, now)
   })
   // The shops' products open their own transaction.
   await seedShopDemo(db, config)
+  await seedSellerDemo(db, config)
+  await db.transaction().execute((trx) => seedDemoMoney(trx, now))
+  await seedSupportDemo(db, config)
 }
 
 /**

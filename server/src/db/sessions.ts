@@ -96,3 +96,8 @@ export async function endSessionsOf(db: Database, username: string, keptToken?: 
   if (keptToken !== undefined) ending = ending.where('token_hash', '<>', digest(keptToken))
   await ending.execute()
 }
+
+/** Ends the one session of this bearer token. */
+export async function endSession(db: Database, token: string): Promise<void> {
+  await db.deleteFrom('sessions').where('token_hash', '=', digest(token)).execute()
+}

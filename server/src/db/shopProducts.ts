@@ -12,6 +12,7 @@ const listOf = (columns: readonly ('xsnum' | 'id')[]) =>
       .select(cardColumns)
       .where('p.tjr', '=', tjr)
       .where('a.dpsq_status', '=', sql.lit('y'))
+      .where('p.deleted_at', '=', sql.lit(''))
     for (const column of columns) query = query.orderBy(`p.${column}`, 'desc')
     return query.limit(limit)
   })

@@ -121,9 +121,12 @@ export async function receiveFile(config: Config, stream: FileStream, rule: File
 /** The day in the server's zone, "YYYYMMDD". */
 const dayText = (date: Date) => timeText(date).slice(0, 10).replaceAll('-', '')
 
-/** The name a received file is kept under, "upload/YYYYMMDD/<random>.<ext>". */
-export const storedNameFor = (file: ReceivedFile): string =>
-  `upload/${dayText(new Date())}/${randomName()}.${fileExtension[file.kind]}`
+/** Where a kept file lives: served to anyone, or read by its owner only (see privateFiles.ts). */
+export type FilePlace = 'upload' | 'private'
+
+/** The name a received file is kept under, "upload/YYYYMMDD/<random>.<ext>" (or "private/…"). */
+export const storedNameFor = (file: ReceivedFile, place: FilePlace = 'upload'): string =>
+  `${place}/${dayText(new Date())}/${randomName()}.${fileExtension[file.kind]}`
 
 /**
  * A waiting file under its stored name, while the row of that name is written: the sweep finds
@@ -131,7 +134,7 @@ export const storedNameFor = (file: ReceivedFile): string =>
  */
 const pendingPath = (config: Config, name: string) => join(waitingDir(config), name.replaceAll('/', '~'))
 
-const pendingName = /^upload~\d{8}~[0-9a-f]{32}\.[a-z0-9]+$/
+const pendingName = /^(?:upload|private)~\d{8}~[0-9a-f]{32}\.[a-z0-9]+$/
 
 /** Names the received file with its stored name while it waits; answers that waiting path. */
 export async function markPending(config: Config, file: ReceivedFile, name: string): Promise<string> {
@@ -142,7 +145,7 @@ export async function markPending(config: Config, file: ReceivedFile, name: stri
 
 /** Moves a pending file to where it is served: only once the row that names it is written. */
 export async function placeFile(config: Config, name: string): Promise<void> {
-  const target = join(publicDir(config), name)
+  const target = name.startsWith('private/') ? join(config.dataDir, name) : join(publicDir(config), name)
   await mkdir(dirname(target), { recursive: true })
   await rename(pendingPath(config, name), target)
 }

@@ -1,5 +1,6 @@
 import { mobilePattern } from '../actions/fields.ts'
 import { createAccount, findAccount, setAccountStatus } from '../db/accounts.ts'
+import { cancellationHold, closeCancellation } from '../db/cancellations.ts'
 import { endSessionsOf } from '../db/sessions.ts'
 import type { OperatorCommand } from './command.ts'
 
@@ -26,16 +27,21 @@ export const accountCommands: Record<string, OperatorCommand> = {
     },
   },
   'cancel-user': {
-    usage: '<mobile>   cancel an account; it can no longer sign in',
+    usage: '<mobile>   cancel an account, closing its pending request; it can no longer sign in',
     arity: 1,
     async run(db, [mobile], output) {
-      const found = await db.transaction().execute(async (trx) => {
+      const outcome = await db.transaction().execute(async (trx) => {
+        // Money still held for the account keeps it open: it must be paid out or settled first.
+        const hold = await cancellationHold(trx, mobile)
+        if (hold !== undefined) return hold
         const updated = await setAccountStatus(trx, mobile, 'cancelled')
-        if (updated) await endSessionsOf(trx, mobile)
-        return updated
+        if (!updated) return `${mobile} has no account.`
+        await endSessionsOf(trx, mobile)
+        await closeCancellation(trx, mobile, 'done')
+        return undefined
       })
-      if (!found) {
-        output.error(`${mobile} has no account.`)
+      if (outcome !== undefined) {
+        output.error(outcome.endsWith('.') ? outcome : `${mobile} stays open: ${outcome}.`)
         return 1
       }
       output.out(`${mobile} cancelled.`)

@@ -11,6 +11,8 @@ export interface OperatorCommand {
   /** "<arguments>   what it does", printed after the command's name in the usage. */
   usage: string
   arity: number
+  /** How many of the last arguments may be left out; none unless given. */
+  optional?: number
   run(db: Database, args: string[], output: OperatorOutput, config: Config): Promise<number>
 }
 

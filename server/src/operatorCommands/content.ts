@@ -1,7 +1,10 @@
 import type { Config } from '../config.ts'
 import { ContentRefused } from '../db/operatorContent.ts'
 import type { Database } from '../db/schema.ts'
-import { copyMedia, seedCarousels, seedParcelCompanies, seedProductCategories, seedSettings } from '../db/seed.ts'
+import { copyMedia, seedCarousels, seedOfficialNotices, seedParcelCompanies, seedProductCategories, seedSettings } from '../db/seed.ts'
+import { seedServiceCategories } from '../db/seedServices.ts'
+import { seedShopCategories } from '../db/seedSeller.ts'
+import { reloadSupportContent } from '../db/seedSupport.ts'
 import { changeSetting, settingNames } from '../db/settings.ts'
 import type { OperatorCommand } from './command.ts'
 
@@ -18,7 +21,11 @@ const contentKinds: Record<string, ContentKind> = {
   'express-companies': { rule: 'replaced whole', reload: seedParcelCompanies },
   'product-categories': { rule: 'appended and renamed in place; never removed or reordered', reload: seedProductCategories, pictures: true },
   carousels: { rule: 'replaced whole', reload: seedCarousels, pictures: true },
+  'shop-categories': { rule: 'appended and renamed in place, attribute kinds replaced; never removed or reordered', reload: seedShopCategories },
   settings: { rule: 'missing names added; a value set stays', reload: seedSettings },
+  'service-categories': { rule: 'added and changed by id; never removed, hidden instead', reload: seedServiceCategories, pictures: true },
+  notices: { rule: 'replaced whole', reload: seedOfficialNotices },
+  support: { rule: 'help articles, promotions and the cancellation text replaced whole', reload: reloadSupportContent, pictures: true },
 }
 
 export const contentCommands: Record<string, OperatorCommand> = {

@@ -1,4 +1,4 @@
-import { enterAt, goBack, onStackChange, topScreen } from './stack.ts'
+import { enterAt, onStackChange, topScreen, userBack } from './stack.ts'
 import { formatHash } from './url.ts'
 
 // Every history entry the app writes carries this mark; landing on a marked
@@ -36,7 +36,7 @@ export function syncAddress(): () => void {
   const enteredByHand = () => enterAt(location.hash)
   const onPopState = (event: PopStateEvent) => {
     if (!isMarked(event.state)) return enteredByHand()
-    goBack()
+    userBack()
     write(true)
   }
   const onHashChange = () => {

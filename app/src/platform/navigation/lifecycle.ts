@@ -48,6 +48,14 @@ export function onReachBottom(handler: () => unknown): void {
   listen('reachBottom', handler)
 }
 
+/**
+ * A back the user asked for (title-bar arrow, browser back) reaches the top screen first;
+ * a handler returning true holds it. A goBack() from code is never offered.
+ */
+export function onBackPress(handler: () => boolean | void): void {
+  listen('backPress', handler)
+}
+
 /** Whether this component's screen has unloaded, so that work ending later opens nothing from it. */
 export function useScreenLeft(): () => boolean {
   let left = false

@@ -9,19 +9,21 @@ export interface ScreenEventArgs {
   pullDownRefresh: undefined
   tabItemTap: TabItemTap
   reachBottom: undefined
+  backPress: undefined
 }
 
 export type ScreenEventName = keyof ScreenEventArgs
 type Handler<K extends ScreenEventName> = (arg: ScreenEventArgs[K]) => unknown
 
 // A failing handler must not leave the stack half changed; the error still surfaces.
-function call<A>(handler: (arg: A) => unknown, arg: A): void {
+function call<A>(handler: (arg: A) => unknown, arg: A): unknown {
   try {
-    handler(arg)
+    return handler(arg)
   } catch (error) {
     queueMicrotask(() => {
       throw error
     })
+    return undefined
   }
 }
 
@@ -64,6 +66,16 @@ export class ScreenEvents {
     if (this.ended) return
     if (this.ready) this.deliver(name, arg)
     else if (name === 'tabItemTap') this.missedTaps.push(arg as TabItemTap)
+  }
+
+  /** A user's back, offered to the screen: true when one of its handlers holds it. */
+  offerBack(): boolean {
+    if (!this.ready || this.ended) return false
+    let held = false
+    for (const handler of [...(this.handlers.get('backPress') ?? [])]) {
+      if (call(handler as Handler<'backPress'>, undefined) === true) held = true
+    }
+    return held
   }
 
   /** Unload; a screen that never loaded hears nothing. */

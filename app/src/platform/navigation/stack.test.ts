@@ -223,12 +223,13 @@ describe('live screens', () => {
     expect(screenFrame(app, 'pages/t/a').attributes('data-query')).toBe('name=%E5%B2%9A%E7%A6%BE&flag&empty=')
   })
 
-  it('makes the replacement of item 0 a tab route and its old route none', async () => {
+  it('makes the replacement of item 0 a tab route, reached by its old route and by opening it', async () => {
     await startApp()
     setTabItem(0, { pagePath: 'pages/t/c', text: '订单' })
-    expect(switchTab('pages/t/home')).toBe(false)
-    expect(switchTab('pages/t/c')).toBe(true)
+    expect(switchTab('pages/t/home')).toBe(true)
     expect(stackRoutes()).toEqual(['pages/t/c'])
-    expect(openScreen('pages/t/c')).toBe(false)
+    openScreen('pages/t/a')
+    expect(openScreen('pages/t/c')).toBe(true)
+    expect(stackRoutes()).toEqual(['pages/t/c'])
   })
 })

@@ -1,6 +1,6 @@
 import { defineAsyncComponent, markRaw, reactive, shallowReactive, type Component } from 'vue'
 import { ScreenEvents } from './screenEvents.ts'
-import { isTabPath, tabBar } from './tabs.ts'
+import { isTabPath, isTakenOverTab, tabBar, tabPathNow } from './tabs.ts'
 import type { ScreenQuery, ScreenRoute } from './types.ts'
 import { decodeQuery, parseAddress } from './url.ts'
 
@@ -74,9 +74,10 @@ function viewOf(route: ScreenRoute): Component {
   return view
 }
 
+// A start page of the tab bar whose item now holds another page is reached as that item.
 function lookUp(url: string): { route: ScreenRoute; queryText: string } | undefined {
   const { path, queryText } = parseAddress(url)
-  const route = table.routes.get(path)
+  const route = table.routes.get(tabPathNow(path))
   return route && { route, queryText }
 }
 
@@ -103,9 +104,10 @@ function unload(screen: Screen): void {
   if (tabScreens.get(screen.path) === screen) tabScreens.delete(screen.path)
 }
 
-/** Pushes a new screen. Tab routes and unknown routes are refused. */
+/** Pushes a new screen. Unknown routes and tab routes are refused, but a page that took over an item is switched to. */
 export function openScreen(url: string): boolean {
   const target = lookUp(url)
+  if (target && isTakenOverTab(target.route.path)) return switchTab(target.route.path)
   if (!target || isTabPath(target.route.path)) return false
   topScreen()?.events.emit('hide', undefined)
   pushNew(target.route, target.queryText, false)
@@ -144,7 +146,7 @@ export function enterAt(url: string): void {
 
 /** Shows the tab screen of a current tab item, creating it the first time; the rest of the stack is unloaded. */
 export function switchTab(url: string): boolean {
-  const { path } = parseAddress(url)
+  const path = tabPathNow(parseAddress(url).path)
   const route = table.routes.get(path)
   if (!route || !isTabPath(path)) return false
   const existing = tabScreens.get(path)
@@ -155,6 +157,8 @@ export function switchTab(url: string): boolean {
     else if (screen === top) screen.events.emit('hide', undefined)
   }
   navigation.stack.splice(0)
+  // A tab screen whose item now holds another page can never be shown again.
+  for (const screen of navigation.live.filter((live) => live.tab && !isTabPath(live.path))) unload(screen)
   if (existing) {
     navigation.stack.push(existing)
     existing.events.emit('show', undefined)
@@ -173,6 +177,12 @@ export function goBack(): boolean {
   topScreen()?.events.emit('show', undefined)
   changed()
   return true
+}
+
+/** A back the user asked for (title-bar arrow, browser back): the top screen may hold it. */
+export function userBack(): boolean {
+  if (topScreen()?.events.offerBack()) return false
+  return goBack()
 }
 
 /** A tap on a tab item: switch there, then tell the tab screen, also when it was already shown. */

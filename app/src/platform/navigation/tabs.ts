@@ -6,9 +6,13 @@ export const tabBar = reactive({
   badges: {} as Record<number, string>,
 })
 
+// The page each item had at start: a screen may give an item another page while the app runs.
+let startPaths: string[] = []
+
 export function resetTabBar(items: readonly TabItem[]): void {
   tabBar.items = items.map((item) => ({ ...item }))
   tabBar.badges = {}
+  startPaths = items.map((item) => item.pagePath)
 }
 
 export function tabIndexOf(path: string): number {
@@ -18,6 +22,18 @@ export function tabIndexOf(path: string): number {
 /** Tab routes are the routes of the current items, so a replaced item brings its route in. */
 export function isTabPath(path: string): boolean {
   return tabIndexOf(path) >= 0
+}
+
+/** A start page whose item now holds another page leads to that item as it now is; any other path stays. */
+export function tabPathNow(path: string): string {
+  if (isTabPath(path)) return path
+  const index = startPaths.indexOf(path)
+  return index < 0 ? path : (tabBar.items[index]?.pagePath ?? path)
+}
+
+/** Whether the route came into the tab bar by replacing an item's start page. */
+export function isTakenOverTab(path: string): boolean {
+  return isTabPath(path) && !startPaths.includes(path)
 }
 
 export function setTabBadge(index: number, text: string): void {

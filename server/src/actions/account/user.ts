@@ -6,6 +6,7 @@ import { verifySecret } from '../../secretHash.ts'
 import { timeText } from '../../time.ts'
 import { defineAction } from '../define.ts'
 import { account, text } from '../fields.ts'
+import { settledAccount } from '../money/settled.ts'
 import { toOwnRecord, toPublicRecord } from './userRecords.ts'
 
 const wrongNumberOrPassword = [{ st: 0 }]
@@ -43,7 +44,7 @@ export const login = defineAction({
     }
     if (account.status === 'cancelled') return [{ st: -1 }]
     const token = await openSession(db, account.username, config.sessionDays)
-    return [{ ...toOwnRecord(account), st: 1, token }]
+    return [{ ...toOwnRecord(await settledAccount(db, config, account)), st: 1, token }]
   },
 })
 
@@ -53,9 +54,9 @@ export const userinfo = defineAction({
   name: 'userinfo',
   fields: { username: account() },
   refusal: [],
-  async handle({ db, fields, session }) {
+  async handle({ db, config, fields, session }) {
     if (session !== null && session.username === fields.username) {
-      return [{ ...toOwnRecord(session.account), token: session.token }]
+      return [{ ...toOwnRecord(await settledAccount(db, config, session.account)), token: session.token }]
     }
     const account = await findAccount(db, fields.username)
     return account === undefined ? [] : [toPublicRecord(account)]

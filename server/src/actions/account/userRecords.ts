@@ -21,7 +21,8 @@ export function toPublicRecord(account: Account): PublicRecord {
 
 /**
  * The owner's view of an account: every record field, money as decimal text. Secrets
- * (`userpwd`, `paypwd`, `mbda`, `access_token`) are answered as the empty text, never their hashes.
+ * (`userpwd`, `paypwd`, `mbda`, `access_token`) are answered as the empty text, never their hashes;
+ * the ID card number comes masked and the identity photos not at all.
  */
 export function toOwnRecord(account: Account): OwnRecord {
   const record = {
@@ -35,5 +36,10 @@ export function toOwnRecord(account: Account): OwnRecord {
     bzj: fenToText(account.bzj),
   } as OwnRecord
   for (const field of accountTextFields) record[field] = account[field]
+  // Identity stays private even in the owner's copy, which the phone keeps in storage: the
+  // number masked, the photos left out (the identity screen reads them on their own).
+  record.sfz = account.sfz === '' ? '' : `${account.sfz.slice(0, 6)}********${account.sfz.slice(-4)}`
+  record.zpic = ''
+  record.fpic = ''
   return record
 }

@@ -6,7 +6,7 @@ import { freeSlot, hasFreeSlot, takeSlot, type SlotWindow } from '../../db/verif
 import { SmsGatewayClient } from '../../outside/smsGateway.ts'
 import { hashSecret, verifySecret } from '../../secretHash.ts'
 import { secondsBetween, timeText } from '../../time.ts'
-import { AnswerWithHeaders, defineAction, type Answer } from '../define.ts'
+import { ActionRefused, AnswerWithHeaders, defineAction, type Answer } from '../define.ts'
 import { account, oneOf } from '../fields.ts'
 
 const validForMs = 15 * 60_000
@@ -127,18 +127,21 @@ async function dayUsedUp(db: Database, username: string, purpose: CodePurpose): 
 
 /**
  * Sends a new code to the mobile number `un`: 1 sent; 0 the gateway did not take it; -1 the number
- * does not suit `lx` ("reg": already an account, "pwd": no account); -2 a code went to it within
- * the resend wait (60 s unless set), the seconds left in Retry-After; -5 the number had its codes
- * of the day, or its wrong tries of the day at codes for `lx`.
+ * does not suit `lx` ("reg": already an account, "pwd" and "paypwd": no account); -2 a code went to
+ * it within the resend wait (60 s unless set), the seconds left in Retry-After; -5 the number had its
+ * codes of the day, or its wrong tries of the day at codes for `lx`. A "paypwd" code goes only to
+ * the caller's own number: anyone else gets 403.
  */
 export const sendYzm = defineAction({
   module: 'user',
   name: 'send_yzm',
-  fields: { un: account(), lx: oneOf(['reg', 'pwd']) },
+  fields: { un: account(), lx: oneOf(['reg', 'pwd', 'paypwd']) },
   refusal: 0,
-  async handle({ db, config, fields: { un, lx } }) {
+  async handle({ db, config, session, fields: { un, lx } }) {
+    // A pay password code goes only to the signed-in account's own number.
+    if (lx === 'paypwd' && session?.username !== un) throw new ActionRefused(403)
     const isAccount = (await findAccount(db, un)) !== undefined
-    if (isAccount !== (lx === 'pwd')) return -1
+    if (isAccount !== (lx !== 'reg')) return -1
     if (await dayUsedUp(db, un, lx)) return -5
     const { resendSeconds } = config.sms
     const current = await findCode(db, un)

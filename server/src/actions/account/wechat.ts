@@ -7,7 +7,7 @@ import { text } from '../fields.ts'
 import { toOwnRecord } from './userRecords.ts'
 
 // The phone also sends `nickname` and `pic`; the account's own profile stands, so they are not read.
-const identityFields = {
+export const identityFields = {
   openid: text({ min: 1, max: 128 }),
   unionid: text({ min: 1, max: 128 }),
   access_token: text({ min: 1, max: 512 }),

@@ -3,6 +3,7 @@ import { deleteBuyersOrder, moveOrder, type MoveExtras, type OrderMoveName } fro
 import type { Order } from '../../db/orders.ts'
 import { answerRefundRequest, oweAgreedRefund } from '../../db/refundRequests.ts'
 import type { Database } from '../../db/schema.ts'
+import { timeText } from '../../time.ts'
 import { ActionRefused, defineAction, type Action } from '../define.ts'
 import { account, id, text } from '../fields.ts'
 
@@ -28,14 +29,14 @@ export async function moveInTransaction(
 const buyerForm = { id: id(), tjr: account() }
 const sellerForm = { id: id(), sjun: account() }
 
-/** "dsh" → "dpj": the buyer has the parcel. */
+/** "dsh" → "dpj": the buyer has the parcel; the sale is credited to the seller some days from now. */
 export const qrsh = defineAction({
   module: 'user',
   name: 'qrsh',
   fields: buyerForm,
   actor: 'tjr',
   refusal: 0,
-  handle: ({ db, actor, fields }) => moveInTransaction(db, 'qrsh', fields.id, actor.username),
+  handle: ({ db, actor, fields }) => moveInTransaction(db, 'qrsh', fields.id, actor.username, { extras: { received_at: timeText() } }),
 })
 
 /** "tytk" → "ytk": the buyer confirms the refunded money came. */

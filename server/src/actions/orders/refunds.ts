@@ -9,7 +9,7 @@ const pictures: ReadonlySet<UploadKind> = new Set(['picture'])
 
 /**
  * The buyer asks for money back: more than 0 and at most the order's total, with a reason, a
- * phone and pictures the buyer uploaded. The order keeps the status it leaves. 1 when taken.
+ * phone and pictures the buyer uploaded, of an order not yet settled. The order keeps the status it leaves. 1 when taken.
  */
 export const ddTk = defineAction({
   module: 'user',
@@ -29,7 +29,8 @@ export const ddTk = defineAction({
     if (fields.money <= 0) throw new ActionRefused(400)
     return moveInTransaction(db, 'dd_tk', fields.ddid, actor.username, {
       async effect(trx, order) {
-        if (fields.money > Number(order.total)) throw new ActionRefused(400)
+        // A settled order's total is the seller's balance now: no refund can come of it.
+        if (order.settled_at !== '' || fields.money > Number(order.total)) throw new ActionRefused(400)
         await addRefundRequest(trx, {
           order_id: fields.ddid,
           sqr: actor.username,

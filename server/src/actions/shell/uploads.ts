@@ -23,11 +23,16 @@ const slotRule: FileRule = {
   wrongKind: '只能上传JPG、PNG、GIF、WebP图片或MP4视频',
 }
 
-/** An avatar: a picture only. */
+/** A picture only: an avatar, or a private document. */
 const avatarRule: FileRule = {
   limits: { jpeg: pictureLimit, png: pictureLimit, gif: pictureLimit, webp: pictureLimit },
   wrongKind: '只能上传JPG、PNG、GIF、WebP图片',
 }
+
+/** An identity photo: a photo of the ID card, as the phone's camera or album gives it. */
+const identityRule: FileRule = { limits: { jpeg: pictureLimit, png: pictureLimit }, wrongKind: '只能上传JPG、PNG图片' }
+
+const isIdentityPhoto = (slot: string | undefined): boolean => slot !== undefined && slot !== ''
 
 const refused = (error: string) => new ActionRefused(400, { error })
 
@@ -49,15 +54,25 @@ export const uploadFaceReg = defineUploadAction({
     // Every upload sends the form's stored text: a caption, or a refund reason of up to 200 characters.
     content: optional(text({ max: 200 })),
     music_src: optional(text()),
+    // "1": a private document (a shop document), kept outside the public files; pictures only.
+    private: optional(oneOf(['', '1'])),
+    // An identity photo's slot: private as well, JPEG or PNG only, read back through sfrz_pic alone.
+    z: optional(oneOf(['', '1', '2'])),
   },
   // Any signed-in account may fill a picture slot; a video is published by `fbr`, the caller.
   actor: (fields) => (fields.v === '1' ? 'fbr' : signedIn),
   refusal: { error: '上传失败' },
   actorRefusal: { guest: guestRefusal, other: { error: '只能发布自己的视频' } },
-  file: (fields) => (fields.v === '1' ? videoRule : slotRule),
+  file: (fields) =>
+    fields.v === '1' ? videoRule : isIdentityPhoto(fields.z) ? identityRule : fields.private === '1' ? avatarRule : slotRule,
   async handle(context) {
     const { fields, file, actor: publisher } = context
-    if (fields.v !== '1') return { name: await keepUpload(context, file, publisher.username) }
+    if (fields.v !== '1' && isIdentityPhoto(fields.z)) {
+      return { name: await keepUpload(context, file, publisher.username, undefined, 'private', 'identity') }
+    }
+    if (fields.v !== '1') {
+      return { name: await keepUpload(context, file, publisher.username, undefined, fields.private === '1' ? 'private' : 'upload') }
+    }
 
     const musicSrc = fields.music_src ?? ''
     const track = musicSrc === '' ? undefined : await findMusicTrack(context.db, musicSrc)

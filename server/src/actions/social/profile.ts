@@ -5,6 +5,7 @@ import { findAccount } from '../../db/accounts.ts'
 import { deleteVideo, findVideoFile, isVideoFileUsed, publishedTotals, publishedVideos, type CountedVideo } from '../../db/accountVideos.ts'
 import { countFollows } from '../../db/followLists.ts'
 import { bannerPictures } from '../../db/posts.ts'
+import { listAccountsOffers } from '../../db/serviceOffers.ts'
 import { publicDir, publicPrefix } from '../../files/serve.ts'
 import { toPublicRecord } from '../account/userRecords.ts'
 import { ActionRefused, defineAction } from '../define.ts'
@@ -113,13 +114,16 @@ export const grzy = defineAction({
   },
 })
 
-/** An account's first service offer, for its booking; answers none until the service marketplace offers any. */
+/** An account's completed service offers, oldest first: row 0 is the one its booking opens. */
 export const grzyFwTop1 = defineAction({
   module: 'user',
   name: 'grzy_fw_top1',
   fields: { un: account() },
   refusal: [],
-  handle: () => [],
+  async handle({ db, fields }) {
+    const offers = await listAccountsOffers(db, fields.un, listLimit)
+    return offers.map(({ id, username, fwid, fwmc, fwpic, price, fwjs, pic1, pic2, pic3 }) => ({ id, username, fwid, fwmc, fwpic, price, fwjs, pic1, pic2, pic3 }))
+  },
 })
 
 export const profileActions = [vlist, grzyInfo, videoDel, headimg, grzy, grzyFwTop1]

@@ -26,9 +26,15 @@ import { orderLifecycle } from './055_order_lifecycle.ts'
 import { productLists } from './056_product_lists.ts'
 import { shopBestSellers } from './057_shop_best_sellers.ts'
 import { settings } from './058_settings.ts'
+import { sellerCentre } from './059_seller_centre.ts'
+import { money } from './060_money.ts'
+import { serviceMarketplace } from './061_service_marketplace.ts'
+import { messages } from './062_messages.ts'
+import { serviceProviders } from './063_service_providers.ts'
+import { support } from './064_support.ts'
 
 /** Every schema change in order; the same list runs on SQLite and PostgreSQL. */
-function migrations(kind: Connection['kind']): Record<string, Migration> {
+export function migrations(kind: Connection['kind']): Record<string, Migration> {
   return {
     '001_accounts': accounts(kind),
     '002_sessions': sessions,
@@ -56,6 +62,12 @@ function migrations(kind: Connection['kind']): Record<string, Migration> {
     '056_product_lists': productLists(kind),
     '057_shop_best_sellers': shopBestSellers,
     '058_settings': settings,
+    '059_seller_centre': sellerCentre(kind),
+    '060_money': money(kind),
+    '061_service_marketplace': serviceMarketplace(kind),
+    '062_messages': messages(kind),
+    '063_service_providers': serviceProviders(kind),
+    '064_support': support(kind),
   }
 }
 
