@@ -138,7 +138,7 @@ describe('WeChat binding', () => {
   // in its place.
   it('a fresh account binds 新朋友 and signs in with it as itself, then 晨光 takes its place', async () => {
     const FRESH = '13600000110'
-    await operatorCommand('add-user', FRESH, DEMO_PASSWORD, '初来乍到')
+    await operatorCommand('add-user', FRESH, DEMO_PASSWORD, '初到的邻居')
     await signInByPassword(page, FRESH)
     await bindOnUserCentre('新朋友', '绑定成功，下次可以通过微信登录')
     expect(await signInByWeChat('新朋友')).toBe(FRESH)

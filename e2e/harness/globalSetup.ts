@@ -57,6 +57,8 @@ export default async function setup(project: TestProject): Promise<() => Promise
       SMS_RESEND_SECONDS: '0',
       // Every spec signs in from this one address.
       SIGN_INS_PER_MINUTE: '10000',
+      // And has every new account's code texted there.
+      CODES_PER_TEN_MINUTES: '10000',
       PUBLIC_ORIGIN: baseUrl,
     })
     services.push(serverProcess)

@@ -1,6 +1,7 @@
 import { join, resolve } from 'node:path'
 import { describe, expect, it } from 'vitest'
 import { checkProduction, loadConfig, SettingError } from './config.ts'
+import { rateLimitsOf } from './rateLimits.ts'
 
 const repoRoot = resolve(import.meta.dirname, '../..')
 
@@ -26,6 +27,7 @@ describe('loadConfig', () => {
       orderHoldMinutes: 30,
       saleSettleDays: 7,
       signInsPerMinute: 20,
+      codesPerTenMinutes: 10,
       scryptCost: 16384,
       timeZone: 'Asia/Shanghai',
       trustProxy: false,
@@ -96,7 +98,24 @@ describe('loadConfig', () => {
   })
 
   it('takes session and hold lengths in whole units', () => {
-    expect(loadConfig({ SESSION_DAYS: '7', ORDER_HOLD_MINUTES: '45', SIGN_INS_PER_MINUTE: '100' })).toMatchObject({ sessionDays: 7, orderHoldMinutes: 45, signInsPerMinute: 100 })
+    expect(loadConfig({ SESSION_DAYS: '7', ORDER_HOLD_MINUTES: '45', SIGN_INS_PER_MINUTE: '100', CODES_PER_TEN_MINUTES: '500' })).toMatchObject({
+      sessionDays: 7,
+      orderHoldMinutes: 45,
+      signInsPerMinute: 100,
+      codesPerTenMinutes: 500,
+    })
+  })
+
+  it('hands the rate limits the sign-ins a minute and the codes in ten minutes, keeping the accounts fixed', () => {
+    expect(rateLimitsOf(loadConfig({}))).toEqual({
+      signIn: { max: 20, windowSeconds: 60 },
+      codes: { max: 10, windowSeconds: 600 },
+      accounts: { max: 20, windowSeconds: 600 },
+    })
+    expect(rateLimitsOf(loadConfig({ SIGN_INS_PER_MINUTE: '7', CODES_PER_TEN_MINUTES: '3' }))).toMatchObject({
+      signIn: { max: 7, windowSeconds: 60 },
+      codes: { max: 3, windowSeconds: 600 },
+    })
   })
 
   it.each(['1024', '32768', '262144'])('takes SCRYPT_COST=%s', (cost) => {

@@ -37,6 +37,8 @@ export interface Config {
   saleSettleDays: number
   /** Password and WeChat sign-ins one client address may make in a minute. */
   signInsPerMinute: number
+  /** Verification codes one client address may have texted in ten minutes. */
+  codesPerTenMinutes: number
   /** scrypt's cost N for new password and code hashes, a power of two; stored hashes keep theirs. */
   scryptCost: number
   /** The IANA zone of every time text the server writes and reads, whatever the host's zone. */
@@ -249,6 +251,7 @@ export function loadConfig(env: Environment): Config {
     orderHoldMinutes: wholeSetting(env, 'ORDER_HOLD_MINUTES', 30, 'minutes'),
     saleSettleDays: daysSetting(env, 'SALE_SETTLE_DAYS', 7),
     signInsPerMinute: wholeSetting(env, 'SIGN_INS_PER_MINUTE', 20, 'sign-ins'),
+    codesPerTenMinutes: wholeSetting(env, 'CODES_PER_TEN_MINUTES', 10, 'codes'),
     scryptCost: scryptCostSetting(env),
     timeZone: timeZoneSetting(env),
     trustProxy: trustProxySetting(env),

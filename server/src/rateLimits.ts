@@ -25,9 +25,13 @@ const defaultRateLimits: RateLimits = {
   accounts: { max: 20, windowSeconds: 600 },
 }
 
-/** The limits a server runs with: the sign-ins a minute are a setting, the rest fixed. */
-export function rateLimitsOf(config: Pick<Config, 'signInsPerMinute'>): RateLimits {
-  return { ...defaultRateLimits, signIn: { max: config.signInsPerMinute, windowSeconds: 60 } }
+/** The limits a server runs with: the sign-ins a minute and the codes in ten minutes are settings, the rest fixed. */
+export function rateLimitsOf(config: Pick<Config, 'signInsPerMinute' | 'codesPerTenMinutes'>): RateLimits {
+  return {
+    ...defaultRateLimits,
+    signIn: { max: config.signInsPerMinute, windowSeconds: 60 },
+    codes: { max: config.codesPerTenMinutes, windowSeconds: 600 },
+  }
 }
 
 // The checks that only read one row (checkUn, checkUsername, check_wxlogin) stay unlimited.

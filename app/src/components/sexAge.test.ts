@@ -1,4 +1,6 @@
+import { mount } from '@vue/test-utils'
 import { describe, expect, it } from 'vitest'
+import SexAgeRz from './SexAgeRz.vue'
 import { FEMALE_ICON, MALE_ICON, sexAge } from './sexAge.ts'
 
 describe('the age-and-gender badge', () => {
@@ -13,5 +15,17 @@ describe('the age-and-gender badge', () => {
     ['a birthday that is no date', '五月', 'female', 2026, FEMALE_ICON, undefined],
   ])('%s', (_case, birthday, gender, year, icon, age) => {
     expect(sexAge(birthday, gender, year)).toEqual({ icon, age })
+  })
+})
+
+describe('the badge component', () => {
+  it.each([
+    ['given no account, it stays empty', {}, 0, ''],
+    ['an account with an empty gender gets the female icon', { gender: '', birthday: '' }, 1, ''],
+    ['an account gets its icon and age', { gender: 'male', birthday: `${new Date().getFullYear() - 30}-01-01` }, 1, '30'],
+  ])('%s', (_case, props, icons, text) => {
+    const badge = mount(SexAgeRz, { props })
+    expect(badge.findAll('img')).toHaveLength(icons)
+    expect(badge.text()).toBe(text)
   })
 })

@@ -48,9 +48,12 @@ export function useProfileSave(username: () => string) {
     }
   }
 
-  /** The answer handler of one save: 1 saves, the refusals as given. */
+  /** The answer handler of one save: 1 saves, the refusals as given; no answer shows nothing. */
   function saveAnswers(refusals: AnswerRoads<void>, introduction = false) {
-    return answerTable({ ...refusals, 1: saved(introduction ? openAfterRefresh : restartAfterRefresh) })
+    const table = answerTable({ ...refusals, 1: saved(introduction ? openAfterRefresh : restartAfterRefresh) })
+    return (answer: unknown) => {
+      if (answer !== undefined) table(answer)
+    }
   }
 
   return { saveAnswers }

@@ -1,10 +1,9 @@
 import type { VueWrapper } from '@vue/test-utils'
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { beforeEach, describe, expect, it, vi } from 'vitest'
 import * as dialogs from '../platform/dialogs.fixture.ts'
-import { setHttpClient } from '../platform/http.ts'
 import { stackRoutes } from '../platform/navigation/index.ts'
 import * as timers from '../platform/timers.fixture.ts'
-import { ME, PAY_PASSWORD, SETTINGS, callsTo, json, onTop, serve, settle, signIn, startAt, type Received } from '../support/support.fixture.ts'
+import { ME, PAY_PASSWORD, SETTINGS, callsTo, json, onTop, serve, settle, signIn, startAt, startEachCaseAfresh, type Received } from '../support/support.fixture.ts'
 import { maskedNumber, payPasswordChecks } from './payPassword.ts'
 
 vi.mock('../platform/dialogs.ts', () => import('../platform/dialogs.fixture.ts'))
@@ -38,15 +37,11 @@ describe('the pay password screen', () => {
   let received: Received[]
   let setAnswer: number
 
+  startEachCaseAfresh()
   beforeEach(() => {
-    localStorage.clear()
-    vi.clearAllMocks()
-    vi.spyOn(console, 'debug').mockImplementation(() => undefined)
-    timers.forgetTimers()
     setAnswer = 1
     received = serve({ '/home/user/send_yzm': () => json(1), '/home/user/set_paypwd': () => json(setAnswer) })
   })
-  afterEach(() => setHttpClient(null))
 
   async function fill(yzm: string, paypwd: string): Promise<void> {
     await onTop(app, '#paypwd-yzm')[0].setValue(yzm)

@@ -1,11 +1,10 @@
 import type { VueWrapper } from '@vue/test-utils'
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { beforeEach, describe, expect, it, vi } from 'vitest'
 import * as dialogs from '../platform/dialogs.fixture.ts'
-import { setHttpClient } from '../platform/http.ts'
 import { stackRoutes } from '../platform/navigation/index.ts'
 import { getStorage, setStorage } from '../platform/storage.ts'
 import * as timers from '../platform/timers.fixture.ts'
-import { LOGIN, SETTINGS, callsTo, json, onTop, serve, settle, signIn, startAt, topAddress, type Received } from '../support/support.fixture.ts'
+import { LOGIN, SETTINGS, callsTo, json, onTop, serve, settle, signIn, startAt, topAddress, startEachCaseAfresh, type Received } from '../support/support.fixture.ts'
 
 vi.mock('../platform/dialogs.ts', () => import('../platform/dialogs.fixture.ts'))
 vi.mock('../platform/timers.ts', () => import('../platform/timers.fixture.ts'))
@@ -13,14 +12,10 @@ vi.mock('../platform/timers.ts', () => import('../platform/timers.fixture.ts'))
 let app: VueWrapper
 let received: Received[]
 
+startEachCaseAfresh()
 beforeEach(() => {
-  localStorage.clear()
-  vi.clearAllMocks()
-  vi.spyOn(console, 'debug').mockImplementation(() => undefined)
-  timers.forgetTimers()
   received = serve({ '/home/user/logout': () => json(1) })
 })
-afterEach(() => setHttpClient(null))
 
 async function open(dpsq_status: string): Promise<void> {
   signIn({ nickname: '小岚', pic: 'avatar/me.png', dpsq_status })

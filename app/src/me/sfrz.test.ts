@@ -1,13 +1,12 @@
 import type { VueWrapper } from '@vue/test-utils'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import * as dialogs from '../platform/dialogs.fixture.ts'
-import { setHttpClient } from '../platform/http.ts'
 import { stackRoutes } from '../platform/navigation/index.ts'
 import { setOwnFileService } from '../platform/ownFiles.ts'
 import { getStorage, setStorage } from '../platform/storage.ts'
 import * as timers from '../platform/timers.fixture.ts'
 import { settings } from '../settings.ts'
-import { IDENTITY, ME, callsTo, json, onTop, serve, settle, signIn, startAt, type Received } from '../support/support.fixture.ts'
+import { IDENTITY, ME, callsTo, json, onTop, serve, settle, signIn, startAt, startEachCaseAfresh, type Received } from '../support/support.fixture.ts'
 import { identityRefusal, type IdentityForm } from './identity.ts'
 
 vi.mock('../platform/dialogs.ts', () => import('../platform/dialogs.fixture.ts'))
@@ -46,11 +45,8 @@ describe('the identity screen', () => {
   let answer: unknown
   const read: { url: string; form?: string }[] = []
 
+  startEachCaseAfresh()
   beforeEach(() => {
-    localStorage.clear()
-    vi.clearAllMocks()
-    vi.spyOn(console, 'debug').mockImplementation(() => undefined)
-    timers.forgetTimers()
     read.length = 0
     answer = 1
     setOwnFileService({
@@ -65,10 +61,7 @@ describe('the identity screen', () => {
       '/home/user/sfrz_save': () => json(answer),
     })
   })
-  afterEach(() => {
-    setHttpClient(null)
-    setOwnFileService(null)
-  })
+  afterEach(() => setOwnFileService(null))
 
   async function open(): Promise<void> {
     signIn()

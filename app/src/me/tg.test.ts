@@ -1,9 +1,8 @@
 import type { VueWrapper } from '@vue/test-utils'
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { beforeEach, describe, expect, it, vi } from 'vitest'
 import * as dialogs from '../platform/dialogs.fixture.ts'
-import { setHttpClient } from '../platform/http.ts'
 import { settings } from '../settings.ts'
-import { PROMOTION, json, onTop, serve, settle, signIn, startAt } from '../support/support.fixture.ts'
+import { PROMOTION, json, onTop, serve, settle, signIn, startAt, startEachCaseAfresh } from '../support/support.fixture.ts'
 
 vi.mock('../platform/dialogs.ts', () => import('../platform/dialogs.fixture.ts'))
 const clipboard = vi.hoisted(() => ({ setClipboard: vi.fn(async () => true) }))
@@ -14,17 +13,14 @@ vi.mock('../platform/outsideServices.ts', () => ({ outsideServices: async () => 
 let app: VueWrapper
 let items: unknown
 
+startEachCaseAfresh()
 beforeEach(() => {
-  localStorage.clear()
-  vi.clearAllMocks()
-  vi.spyOn(console, 'debug').mockImplementation(() => undefined)
   items = [
     { title: '邀好友得桃花', slt: 'hd/1.jpg' },
     { title: '第二个活动', slt: 'hd/2.jpg' },
   ]
   serve({ '/home/index/hd_list': () => json(items) })
 })
-afterEach(() => setHttpClient(null))
 
 async function open(): Promise<void> {
   signIn({ uid: 42 })

@@ -1,13 +1,13 @@
 import type { VueWrapper } from '@vue/test-utils'
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { beforeEach, describe, expect, it, vi } from 'vitest'
 import * as dialogs from '../platform/dialogs.fixture.ts'
-import { setHttpClient, type HttpReply } from '../platform/http.ts'
+import type { HttpReply } from '../platform/http.ts'
 import { stackRoutes } from '../platform/navigation/index.ts'
 import { getStorage, setStorage } from '../platform/storage.ts'
 import * as timers from '../platform/timers.fixture.ts'
 import { settings } from '../settings.ts'
 import type { UserRecord } from '../shell/records.ts'
-import { ME, PROFILE, callsTo, json, onTop, serve, settle, signIn, startAt, type Received } from '../support/support.fixture.ts'
+import { ME, PROFILE, callsTo, json, onTop, serve, settle, signIn, startAt, startEachCaseAfresh, type Received } from '../support/support.fixture.ts'
 
 vi.mock('../platform/dialogs.ts', () => import('../platform/dialogs.fixture.ts'))
 vi.mock('../platform/timers.ts', () => import('../platform/timers.fixture.ts'))
@@ -17,11 +17,8 @@ let received: Received[]
 let saved: number
 let refresh: () => HttpReply | Promise<HttpReply>
 
+startEachCaseAfresh()
 beforeEach(() => {
-  localStorage.clear()
-  vi.clearAllMocks()
-  vi.spyOn(console, 'debug').mockImplementation(() => undefined)
-  timers.forgetTimers()
   saved = 1
   refresh = () => json([{ username: ME, token: 't', nickname: '新名字', pic7: '' }])
   const save = () => json(saved)
@@ -34,7 +31,6 @@ beforeEach(() => {
     [`/home/user/jj_mod/me/${ME}`]: save,
   })
 })
-afterEach(() => setHttpClient(null))
 
 async function open(record: Partial<UserRecord> = {}): Promise<void> {
   signIn({ nickname: '旧名字', ...record })
@@ -131,6 +127,14 @@ describe('saving a field', () => {
     expect(getStorage('globalUser')).toEqual([{ username: ME, token: 't', nickname: '新名字' }])
     expect(onTop(app, '[data-testid="nickname-dialog"]')).toHaveLength(0)
     expect(onTop(app, '[data-testid="nickname"] .userinfo__value')[0].text()).toBe('新名字')
+  })
+
+  it('a save without an answer shows nothing and keeps the dialog', async () => {
+    serve({ '/home/user/userinfo': () => refresh() })
+    await open()
+    await save('nickname', '湖畔咖啡')
+    expect(dialogs.showToast).not.toHaveBeenCalled()
+    expect(onTop(app, '[data-testid="nickname-dialog"]')).toHaveLength(1)
   })
 
   it('an empty age is sent as an empty last segment', async () => {

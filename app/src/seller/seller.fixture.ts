@@ -1,7 +1,6 @@
 import type { VueWrapper } from '@vue/test-utils'
 import type { Component } from 'vue'
-import { mountScreens, settle, topFrame } from '../platform/navigation/screens.fixture.ts'
-import { topScreenAddress } from '../platform/navigation/index.ts'
+import { mountScreens, onTop, settle, topAddress } from '../platform/navigation/screens.fixture.ts'
 import { setStorage } from '../platform/storage.ts'
 import type { UserRecord } from '../shell/records.ts'
 import { tabBarItems } from '../shell/tabBar.ts'
@@ -12,7 +11,7 @@ import SpAdd from './sp_add.vue'
 import SpList from './sp_list.vue'
 import SpsxAdd from './spsx_add.vue'
 
-export { settle }
+export { onTop, settle, topAddress }
 export { callsTo, json, serve, type Answers, type Received } from '../shell/fakeServer.fixture.ts'
 
 export const USER_CENTRE = 'pages/user/user-index'
@@ -69,14 +68,3 @@ export function startAt(address: string): Promise<VueWrapper> {
 
 /** The signed-in record as sign-in stores it. */
 export const signIn = (more: Partial<UserRecord> = {}) => setStorage('globalUser', [{ username: SELLER, token: 't', ...more }])
-
-/** The elements matching a selector on the top screen. */
-export const onTop = (app: VueWrapper, selector: string) => topFrame(app).findAll(selector)
-
-/** The top screen's route and query, as "route?a=1&b=2" with the values decoded. */
-export function topAddress(): string {
-  const top = topScreenAddress()
-  if (!top) return ''
-  const query = Object.entries(top.query).map(([name, value]) => `${name}=${value}`)
-  return query.length === 0 ? top.path : `${top.path}?${query.join('&')}`
-}

@@ -26,8 +26,8 @@ describe('page table', () => {
 
   it.each([
     ['pull', (route: (typeof pages)[number]) => route.pull === true, ['pages/home/home', 'pages/home/sp_detail', 'pages/home/sp_list', 'pages/home/sx_list', 'pages/user/tg']],
-    ['default title', (route: (typeof pages)[number]) => route.titleBar.kind === 'default', ['pages/me/me', 'pages/messages/messages', 'pages/reserve/reserve', 'pages/search/search', 'pages/share/share-order']],
-    ['empty title', (route: (typeof pages)[number]) => route.titleBar.kind === 'empty', ['pages/category-index/category-index', 'pages/user/bdmobile', 'pages/user/register']],
+    ['default title', (route: (typeof pages)[number]) => route.titleBar.kind === 'default', ['pages/me/me', 'pages/messages/messages', 'pages/reserve/reserve', 'pages/search/search']],
+    ['empty title', (route: (typeof pages)[number]) => route.titleBar.kind === 'empty', ['pages/category-index/category-index', 'pages/share/share-order', 'pages/user/bdmobile', 'pages/user/register']],
     ['quick sign-in guard', (route: (typeof pages)[number]) => route.guard === 'quick', ['pages/fwz/myfw', 'pages/user/dt', 'pages/user/dt_detail', 'pages/user/mygz', 'pages/user/mygzdp', 'pages/user/myfs']],
     ['notice-only guard', (route: (typeof pages)[number]) => route.guard === 'noticeOnly', ['pages/user/tbzj', 'pages/user/tx']],
   ])('routes with %s', (_kind, test, expected) => {

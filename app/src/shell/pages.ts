@@ -184,7 +184,7 @@ export const pages: readonly PageRoute[] = [
   page('pages/nav/nav_single', text('单栏服务'), { component: () => import('../services/nav_single.vue') }),
 
   // pages/share/
-  page('pages/share/share-order', DEFAULT, { component: () => import('../support/share-order.vue') }),
+  page('pages/share/share-order', EMPTY, { component: () => import('../support/share-order.vue') }),
   page('pages/share/share-order-detail', text('分享排名详情'), { component: () => import('../support/share-order-detail.vue') }),
 
   // pages/messages/

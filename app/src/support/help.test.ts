@@ -1,11 +1,10 @@
 // @vitest-environment jsdom
 // (DOMPurify, behind the sanitiser, needs jsdom.)
 import type { VueWrapper } from '@vue/test-utils'
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { beforeEach, describe, expect, it, vi } from 'vitest'
 import * as dialogs from '../platform/dialogs.fixture.ts'
-import { setHttpClient } from '../platform/http.ts'
 import { topScreenAddress } from '../platform/navigation/index.ts'
-import { CANCELLATION, HELP, ME, callsTo, json, onTop, serve, settle, signIn, startAt, type Received } from './support.fixture.ts'
+import { CANCELLATION, HELP, ME, callsTo, json, onTop, serve, settle, signIn, startAt, startEachCaseAfresh, type Received } from './support.fixture.ts'
 
 vi.mock('../platform/dialogs.ts', () => import('../platform/dialogs.fixture.ts'))
 // The rich text waits for the sanitiser, fetched once after a paint; here it is in place from the start.
@@ -15,10 +14,8 @@ const TITLE = '退款/退货? 运费 & 时效'
 let app: VueWrapper
 let received: Received[]
 
+startEachCaseAfresh()
 beforeEach(() => {
-  localStorage.clear()
-  vi.clearAllMocks()
-  vi.spyOn(console, 'debug').mockImplementation(() => undefined)
   received = serve({
     '/home/user/bzzx_list': () => json([{ title: '如何下单' }, { title: TITLE }]),
     [`/home/user/bzzx/t/${encodeURIComponent(TITLE)}`]: () => json([{ content: '&lt;p&gt;七天内&lt;/p&gt;&lt;p&gt;&amp;nbsp;&lt;/p&gt;&lt;b&gt;包邮&lt;/b&gt;' }]),
@@ -26,7 +23,6 @@ beforeEach(() => {
     '/home/index/zxzh': () => json(1),
   })
 })
-afterEach(() => setHttpClient(null))
 
 async function open(address: string): Promise<void> {
   signIn()

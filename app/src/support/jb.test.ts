@@ -1,11 +1,11 @@
 import type { VueWrapper } from '@vue/test-utils'
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { beforeEach, describe, expect, it, vi } from 'vitest'
 import * as dialogs from '../platform/dialogs.fixture.ts'
-import { setHttpClient } from '../platform/http.ts'
+import type { HttpReply } from '../platform/http.ts'
 import { stackRoutes } from '../platform/navigation/index.ts'
 import { getStorage, setStorage } from '../platform/storage.ts'
 import * as timers from '../platform/timers.fixture.ts'
-import { ME, OTHER, REPORT, callsTo, json, onTop, serve, settle, signIn, startAt, type Received } from './support.fixture.ts'
+import { ME, OTHER, REPORT, callsTo, json, onTop, serve, settle, signIn, startAt, startEachCaseAfresh, type Received } from './support.fixture.ts'
 
 vi.mock('../platform/dialogs.ts', () => import('../platform/dialogs.fixture.ts'))
 vi.mock('../platform/timers.ts', () => import('../platform/timers.fixture.ts'))
@@ -14,18 +14,14 @@ let app: VueWrapper
 let received: Received[]
 let answer: number
 
+startEachCaseAfresh()
 beforeEach(() => {
-  localStorage.clear()
-  vi.clearAllMocks()
-  vi.spyOn(console, 'debug').mockImplementation(() => undefined)
-  timers.forgetTimers()
   answer = 1
   received = serve({
     [`/home/index/userinfo/un/${OTHER}`]: () => json([{ username: OTHER, nickname: '湖畔咖啡', pic: 'avatar/o.png' }]),
     '/home/user/jb_add': () => json(answer),
   })
 })
-afterEach(() => setHttpClient(null))
 
 async function open(un = OTHER): Promise<void> {
   signIn()
@@ -100,6 +96,21 @@ describe('sending a report', () => {
     timers.runTimers()
     await settle()
     expect(stackRoutes().at(-1)).toBe('pages/user/xx')
+  })
+
+  it('提交 is disabled while its request runs, so a second tap sends nothing', async () => {
+    let answerReport: (reply: HttpReply) => void = () => undefined
+    received = serve({ '/home/user/jb_add': () => new Promise((resolve) => (answerReport = resolve)) })
+    setStorage('jbTempImg1', 'j/1.png')
+    setStorage('jbcontent', '一次就好')
+    await open()
+    await submit()
+    expect(onTop(app, '[data-testid="submit"]')[0].attributes('disabled')).toBeDefined()
+    await submit()
+    answerReport(json(1))
+    await settle()
+    expect(callsTo(received, '/home/user/jb_add')).toHaveLength(1)
+    expect(onTop(app, '[data-testid="submit"]')[0].attributes('disabled')).toBeUndefined()
   })
 
   it('an answer other than 1 keeps the unsent report and lets 提交 go again', async () => {

@@ -1,8 +1,10 @@
 import type { VueWrapper } from '@vue/test-utils'
+import { afterEach, beforeEach, vi } from 'vitest'
 import type { Component } from 'vue'
-import { topScreenAddress } from '../platform/navigation/index.ts'
-import { mountScreens, settle, topFrame } from '../platform/navigation/screens.fixture.ts'
+import { mountScreens, onTop, settle, topAddress } from '../platform/navigation/screens.fixture.ts'
+import { setHttpClient } from '../platform/http.ts'
 import { setStorage } from '../platform/storage.ts'
+import { forgetTimers } from '../platform/timers.fixture.ts'
 import { pages } from '../shell/pages.ts'
 import type { UserRecord } from '../shell/records.ts'
 import { tabBarItems } from '../shell/tabBar.ts'
@@ -18,7 +20,7 @@ import BzzxDetail from './bzzx-detail.vue'
 import Yjfk from './yjfk.vue'
 import Yjfk2 from './yjfk2.vue'
 
-export { settle }
+export { onTop, settle, topAddress }
 export { callsTo, json, serve, type Received } from '../shell/fakeServer.fixture.ts'
 
 export const ME = '13800000002'
@@ -65,12 +67,13 @@ export function startAt(address: string): Promise<VueWrapper> {
 /** The signed-in record as sign-in stores it. */
 export const signIn = (more: Partial<UserRecord> = {}) => setStorage('globalUser', [{ username: ME, token: 't', ...more }])
 
-export const onTop = (app: VueWrapper, selector: string) => topFrame(app).findAll(selector)
-
-/** The top screen's route and query, as "route?a=1" with the values decoded. */
-export function topAddress(): string {
-  const top = topScreenAddress()
-  if (!top) return ''
-  const query = Object.entries(top.query).map(([name, value]) => `${name}=${value}`)
-  return query.length === 0 ? top.path : `${top.path}?${query.join('&')}`
+/** Each case starts signed out, with no mock calls, timers or debug lines left from the last, and no server after it. */
+export function startEachCaseAfresh(): void {
+  beforeEach(() => {
+    localStorage.clear()
+    vi.clearAllMocks()
+    vi.spyOn(console, 'debug').mockImplementation(() => undefined)
+    forgetTimers()
+  })
+  afterEach(() => setHttpClient(null))
 }

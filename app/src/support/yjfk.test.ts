@@ -1,12 +1,11 @@
 import type { VueWrapper } from '@vue/test-utils'
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { beforeEach, describe, expect, it, vi } from 'vitest'
 import * as dialogs from '../platform/dialogs.fixture.ts'
-import { setHttpClient } from '../platform/http.ts'
 import { stackRoutes } from '../platform/navigation/index.ts'
 import { getStorage, setStorage } from '../platform/storage.ts'
 import * as timers from '../platform/timers.fixture.ts'
 import { settings } from '../settings.ts'
-import { FEEDBACK, FEEDBACK_FORM, ME, callsTo, json, onTop, serve, settle, signIn, startAt, type Received } from './support.fixture.ts'
+import { FEEDBACK, FEEDBACK_FORM, ME, callsTo, json, onTop, serve, settle, signIn, startAt, startEachCaseAfresh, type Received } from './support.fixture.ts'
 
 vi.mock('../platform/dialogs.ts', () => import('../platform/dialogs.fixture.ts'))
 vi.mock('../platform/timers.ts', () => import('../platform/timers.fixture.ts'))
@@ -14,17 +13,13 @@ vi.mock('../platform/timers.ts', () => import('../platform/timers.fixture.ts'))
 let app: VueWrapper
 let received: Received[]
 
+startEachCaseAfresh()
 beforeEach(() => {
-  localStorage.clear()
-  vi.clearAllMocks()
-  vi.spyOn(console, 'debug').mockImplementation(() => undefined)
-  timers.forgetTimers()
   received = serve({
     '/home/user/yjfk': () => json([{ zy: '功能异常|产品建议|投诉举报|其他' }]),
     '/home/user/yjfk2': () => json(1),
   })
 })
-afterEach(() => setHttpClient(null))
 
 async function open(address: string): Promise<void> {
   signIn()

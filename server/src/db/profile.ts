@@ -2,7 +2,7 @@ import type { Database } from './schema.ts'
 
 type EditableField = 'age' | 'gender' | 'jj'
 
-/** Sets one profile field of the account that no other account holds. */
+/** Sets one of the profile fields that any number of accounts may share. */
 export async function setProfileField(db: Database, username: string, field: EditableField, value: string): Promise<void> {
   await db.updateTable('accounts').set({ [field]: value }).where('username', '=', username).execute()
 }

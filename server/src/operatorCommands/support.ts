@@ -6,6 +6,8 @@ import { decideIdentityReview, listPendingIdentityReviews } from '../db/identity
 import { decideReport, findReport, grantTaohua, listFeedback, listReports } from '../db/reports.ts'
 import { privatePath } from '../files/privateFiles.ts'
 import { publicDir } from '../files/serve.ts'
+import type { Config } from '../config.ts'
+import type { Database } from '../db/schema.ts'
 import { operatorId, type OperatorCommand, type OperatorOutput } from './command.ts'
 
 /** What a verified report earns its reporter, in 桃花. */
@@ -23,7 +25,7 @@ const picturePaths = (record: Record<(typeof slotFields)[number], string>, root:
 /** One line of free text: its breaks and tabs as blanks, so that a record stays on its line. */
 const oneLine = (text: string) => text.replace(/[\t\r\n]+/g, ' ')
 
-async function knownAccount(db: Parameters<typeof findAccount>[0], mobile: string, output: OperatorOutput): Promise<boolean> {
+async function knownAccount(db: Database, mobile: string, output: OperatorOutput): Promise<boolean> {
   if (mobilePattern.test(mobile) && (await findAccount(db, mobile)) !== undefined) return true
   output.error(`${mobile} has no account.`)
   return false
@@ -56,91 +58,81 @@ function decide(to: 'verified' | 'dismissed'): OperatorCommand {
   }
 }
 
-/** Decides an account's pending identity review; exit 1 when it has none. */
-function review(to: 'approved' | 'rejected'): OperatorCommand {
+/** Moves an account's pending record on; exit 1 for an unknown account or when none is pending. */
+function pendingMove(usage: string, what: string, move: (db: Database, mobile: string) => Promise<boolean>, done: string): OperatorCommand {
   return {
-    usage: `<mobile>   ${to === 'approved' ? 'approve' : 'reject'} an account's pending identity review`,
+    usage: `<mobile>   ${usage}`,
     arity: 1,
     async run(db, [mobile], output) {
       if (!(await knownAccount(db, mobile, output))) return 1
-      if (!(await decideIdentityReview(db, mobile, to))) {
-        output.error(`${mobile} has no pending identity review.`)
+      if (!(await move(db, mobile))) {
+        output.error(`${mobile} has no pending ${what}.`)
         return 1
       }
-      output.out(`${mobile} identity ${to}.`)
+      output.out(`${mobile} ${done}.`)
+      return 0
+    },
+  }
+}
+
+/** A list command: one tab-separated line a record, or `none` when there is no record. */
+function listing<T>(
+  usage: string,
+  none: string,
+  load: (db: Database, limit: number) => Promise<T[]>,
+  line: (item: T, db: Database, config: Config) => Promise<unknown[]> | unknown[],
+): OperatorCommand {
+  return {
+    usage: `  ${usage}`,
+    arity: 0,
+    async run(db, _args, output, config) {
+      const items = await load(db, listBound)
+      if (items.length === 0) output.out(none)
+      for (const item of items) output.out((await line(item, db, config)).join('\t'))
       return 0
     },
   }
 }
 
 export const supportCommands: Record<string, OperatorCommand> = {
-  reports: {
-    usage: '  list the reports, newest first: id, state, reporter, reported, reason, text, pictures',
-    arity: 0,
-    async run(db, _args, output, config) {
-      const reports = await listReports(db, listBound)
-      if (reports.length === 0) output.out('No report.')
-      for (const report of reports) {
-        const fields = [report.id, report.status, report.jbr, report.bjbr, report.lb, oneLine(report.content), report.addtime]
-        output.out([...fields, ...picturePaths(report, publicDir(config))].join('\t'))
-      }
-      return 0
-    },
-  },
+  reports: listing(
+    'list the reports, newest first: id, state, reporter, reported, reason, text, pictures',
+    'No report.',
+    listReports,
+    (report, _db, config) => [
+      ...[report.id, report.status, report.jbr, report.bjbr, report.lb, oneLine(report.content), report.addtime],
+      ...picturePaths(report, publicDir(config)),
+    ],
+  ),
   'verify-report': decide('verified'),
   'dismiss-report': decide('dismissed'),
-  feedback: {
-    usage: '  list the feedback, newest first: id, sender, category, text, pictures',
-    arity: 0,
-    async run(db, _args, output, config) {
-      const list = await listFeedback(db, listBound)
-      if (list.length === 0) output.out('No feedback.')
-      for (const item of list) {
-        const fields = [item.id, item.fkr, item.lb, oneLine(item.content), item.addtime]
-        output.out([...fields, ...picturePaths(item, publicDir(config))].join('\t'))
-      }
-      return 0
-    },
-  },
-  'identity-reviews': {
-    usage: '  list the pending identity reviews: mobile, name, ID card number, the two photos',
-    arity: 0,
-    async run(db, _args, output, config) {
-      const reviews = await listPendingIdentityReviews(db, listBound)
-      if (reviews.length === 0) output.out('No identity review waits.')
-      for (const item of reviews) {
-        const photos = [`zpic=${privatePath(config, item.zpic)}`, `fpic=${privatePath(config, item.fpic)}`]
-        output.out([item.username, oneLine(item.truename), item.sfz, item.addtime, ...photos].join('\t'))
-      }
-      return 0
-    },
-  },
-  'approve-identity': review('approved'),
-  'reject-identity': review('rejected'),
-  'cancellation-requests': {
-    usage: '  list the pending cancellation requests: mobile, nickname, filed at',
-    arity: 0,
-    async run(db, _args, output) {
-      const requests = await listPendingCancellations(db, listBound)
-      if (requests.length === 0) output.out('No cancellation request waits.')
-      for (const item of requests) {
-        const nickname = (await findAccount(db, item.username))?.nickname ?? ''
-        output.out([item.username, oneLine(nickname), item.addtime].join('\t'))
-      }
-      return 0
-    },
-  },
-  'refuse-cancellation': {
-    usage: "<mobile>   refuse an account's pending cancellation request",
-    arity: 1,
-    async run(db, [mobile], output) {
-      if (!(await knownAccount(db, mobile, output))) return 1
-      if (!(await closeCancellation(db, mobile, 'refused'))) {
-        output.error(`${mobile} has no pending cancellation request.`)
-        return 1
-      }
-      output.out(`${mobile} cancellation refused.`)
-      return 0
-    },
-  },
+  feedback: listing(
+    'list the feedback, newest first: id, sender, category, text, pictures',
+    'No feedback.',
+    listFeedback,
+    (item, _db, config) => [...[item.id, item.fkr, item.lb, oneLine(item.content), item.addtime], ...picturePaths(item, publicDir(config))],
+  ),
+  'identity-reviews': listing(
+    'list the pending identity reviews: mobile, name, ID card number, the two photos',
+    'No identity review waits.',
+    listPendingIdentityReviews,
+    (item, _db, config) => [
+      ...[item.username, oneLine(item.truename), item.sfz, item.addtime],
+      ...[`zpic=${privatePath(config, item.zpic)}`, `fpic=${privatePath(config, item.fpic)}`],
+    ],
+  ),
+  'approve-identity': pendingMove("approve an account's pending identity review", 'identity review', (db, mobile) => decideIdentityReview(db, mobile, 'approved'), 'identity approved'),
+  'reject-identity': pendingMove("reject an account's pending identity review", 'identity review', (db, mobile) => decideIdentityReview(db, mobile, 'rejected'), 'identity rejected'),
+  'cancellation-requests': listing(
+    'list the pending cancellation requests: mobile, nickname, filed at',
+    'No cancellation request waits.',
+    listPendingCancellations,
+    async (item, db) => [item.username, oneLine((await findAccount(db, item.username))?.nickname ?? ''), item.addtime],
+  ),
+  'refuse-cancellation': pendingMove(
+    "refuse an account's pending cancellation request",
+    'cancellation request',
+    (db, mobile) => closeCancellation(db, mobile, 'refused'),
+    'cancellation refused',
+  ),
 }

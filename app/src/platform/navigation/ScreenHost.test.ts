@@ -6,12 +6,11 @@ import {
   restartAt,
   setTabBadge,
   setTabItem,
-  setTitle,
   stackRoutes,
   stopPullDownRefresh,
   switchTab,
 } from './index.ts'
-import { heard, screenFrame, settle, startApp } from './screens.fixture.ts'
+import { heard, screenFrame, settle, startApp, titleSetters } from './screens.fixture.ts'
 
 type Found = Omit<DOMWrapper<Element>, 'exists'>
 
@@ -34,7 +33,7 @@ describe('title bar', () => {
       return found.exists() ? found.get('.van-nav-bar__title').text() : null
     }
     expect(title()).toBe(bar)
-    setTitle('新标题')
+    titleSetters.get(path.slice(-1))!('新标题')
     await settle()
     expect(title()).toBe(afterSetTitle)
   })
@@ -49,14 +48,33 @@ describe('title bar', () => {
     expect(stackRoutes()).toEqual(['pages/t/a'])
   })
 
-  it('changes the title of the top screen only', async () => {
+  it('changes the title of its own screen only', async () => {
     const app = await startApp()
     restartAt('pages/t/a')
     openScreen('pages/t/b')
-    setTitle('详情')
+    await settle()
+    titleSetters.get('b')!('详情')
     await settle()
     expect(screenFrame(app, 'pages/t/a').get('.van-nav-bar__title').text()).toBe('甲')
     expect(screenFrame(app, 'pages/t/b').get('.van-nav-bar__title').text()).toBe('详情')
+  })
+
+  it('a screen\'s own late title lands on it, not on the screen opened meanwhile, and is dropped once it has gone', async () => {
+    const app = await startApp()
+    restartAt('pages/t/a')
+    await settle()
+    const titleOfA = titleSetters.get('a')!
+    openScreen('pages/t/b')
+    await settle()
+    titleOfA('迟到的标题')
+    await settle()
+    expect(screenFrame(app, 'pages/t/a').get('.van-nav-bar__title').text()).toBe('迟到的标题')
+    expect(screenFrame(app, 'pages/t/b').get('.van-nav-bar__title').text()).toBe('岚禾')
+    restartAt('pages/t/c')
+    await settle()
+    titleOfA('无处可去')
+    await settle()
+    expect(screenFrame(app, 'pages/t/c').get('.van-nav-bar__title').text()).toBe('')
   })
 })
 

@@ -5,7 +5,6 @@ export {
   openScreen,
   replaceScreen,
   restartAt,
-  setTitle,
   stackRoutes,
   stopPullDownRefresh,
   switchTab,
@@ -13,6 +12,6 @@ export {
   type ScreenSummary,
 } from './stack.ts'
 export { removeTabBadge, setTabBadge, setTabItem } from './tabs.ts'
-export { onBackPress, onHide, onLoad, onPullDownRefresh, onReachBottom, onShow, onTabItemTap, onUnload, useScreenLeft, useScreenPath, useScreenTimers } from './lifecycle.ts'
+export { onBackPress, onHide, onLoad, onPullDownRefresh, onReachBottom, onShow, onTabItemTap, onUnload, useScreenLeft, useScreenPath, useScreenTimers, useScreenTitle } from './lifecycle.ts'
 export { screenUrl } from './url.ts'
 export type { ScreenQuery, ScreenRoute, TabItem, TabItemTap, TitleBar } from './types.ts'

@@ -2,6 +2,7 @@ import { getCurrentScope, inject, onMounted, onScopeDispose, onUnmounted } from 
 import { showToast, type ToastOptions } from '../dialogs.ts'
 import { startTimeout, stopTimeout, type TimerHandle } from '../timers.ts'
 import { screenEventsKey, screenPathKey, type ScreenEventArgs, type ScreenEventName } from './screenEvents.ts'
+import { setScreenTitle } from './stack.ts'
 import type { ScreenQuery, TabItemTap } from './types.ts'
 
 // Called during setup of a screen's component (or of a component inside it).
@@ -104,4 +105,15 @@ export function useScreenTimers() {
 /** The route path of the screen this component sits in; "" outside a screen. */
 export function useScreenPath(): string {
   return inject(screenPathKey, '')
+}
+
+/**
+ * A title setter bound to this component's screen, for titles that arrive after an
+ * await: a late answer titles the screen that asked, not whichever is on top by then.
+ */
+export function useScreenTitle(): (text: string) => void {
+  const events = inject(screenEventsKey, null)
+  return (text) => {
+    if (events) setScreenTitle(events, text)
+  }
 }

@@ -1,7 +1,8 @@
 import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
 import { defineComponent, h, ref, type Component } from 'vue'
 import { installNavigation } from './install.ts'
-import { onHide, onLoad, onPullDownRefresh, onReachBottom, onShow, onTabItemTap, onUnload } from './lifecycle.ts'
+import { topScreenAddress } from './stack.ts'
+import { onHide, onLoad, onPullDownRefresh, onReachBottom, onShow, onTabItemTap, onUnload, useScreenTitle } from './lifecycle.ts'
 import ScreenHost from './ScreenHost.vue'
 import type { ScreenRoute, TabItem, TitleBar } from './types.ts'
 
@@ -12,12 +13,16 @@ export const heardAtStart: string[] = []
 
 const pageOf = (path: string) => path.slice(path.lastIndexOf('/') + 1)
 
+/** Each fixture screen's own title setter, by page, to call as a late answer would. */
+export const titleSetters = new Map<string, (text: string) => void>()
+
 // A screen that reports its lifecycle and keeps a tap counter, to see state survive.
 function recordingScreen(path: string) {
   const page = pageOf(path)
   return defineComponent({
     setup() {
       const taps = ref(0)
+      titleSetters.set(page, useScreenTitle())
       onLoad((query) => heard.push(`${page} load ${JSON.stringify({ ...query })}`))
       onShow(() => heard.push(`${page} show`))
       onHide(() => heard.push(`${page} hide`))
@@ -75,6 +80,17 @@ export function screenFrame(wrapper: VueWrapper, path: string) {
 export function topFrame(wrapper: VueWrapper) {
   const frames = wrapper.findAll('[data-testid="screen"]').filter((frame) => (frame.element as HTMLElement).style.display !== 'none')
   return frames[frames.length - 1]
+}
+
+/** The elements matching a selector on the top screen. */
+export const onTop = (wrapper: VueWrapper, selector: string) => topFrame(wrapper).findAll(selector)
+
+/** The top screen's route and query, as "route?a=1&b=2" with the values decoded. */
+export function topAddress(): string {
+  const top = topScreenAddress()
+  if (!top) return ''
+  const query = Object.entries(top.query).map(([name, value]) => `${name}=${value}`)
+  return query.length === 0 ? top.path : `${top.path}?${query.join('&')}`
 }
 
 export function visibleFrames(wrapper: VueWrapper): string[] {

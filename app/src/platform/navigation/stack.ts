@@ -201,9 +201,10 @@ export function titleOf(screen: Screen): string | null {
   return bar.kind === 'text' ? bar.text : ''
 }
 
-export function setTitle(text: string): void {
-  const top = topScreen()
-  if (top) top.title = text
+/** Titles the screen these events belong to, if it is still live; never the one on top instead. */
+export function setScreenTitle(events: ScreenEvents, text: string): void {
+  const screen = navigation.live.find((live) => live.events === events)
+  if (screen) screen.title = text
 }
 
 export function setRefreshing(screen: Screen, refreshing: boolean): void {

@@ -1,77 +1,47 @@
 import { findAccount } from '../../db/accounts.ts'
 import { setProfileField, setUniqueProfileField } from '../../db/profile.ts'
 import { defineAction } from '../define.ts'
-import { account, mobilePattern, oneOf, text } from '../fields.ts'
+import { account, mobilePattern, oneOf, text, type FieldRule } from '../fields.ts'
 import { toPublicRecord } from '../account/userRecords.ts'
 import { isFilled } from '../seller/sellerFields.ts'
 
-// Each save answers 1 when stored, 0 when another account holds the value, -1 for anything else.
-const refusal = -1
+type ProfileColumn = 'nickname' | 'mobile' | 'age' | 'gender' | 'jj'
 
-/** A nickname of 1 to 20 characters that is not blanks alone, unless another account has it. */
-export const nicknameMod = defineAction({
-  module: 'user',
-  name: 'nickname_mod',
-  fields: { me: account(), nc: text({ max: 20 }) },
-  actor: 'me',
-  refusal,
-  async handle({ db, fields, actor }) {
-    if (!isFilled(fields.nc)) return -1
-    return (await setUniqueProfileField(db, actor.username, 'nickname', fields.nc)) ? 1 : 0
-  },
-})
+/**
+ * One profile save: `me` acts, `field` carries the value for `column`. Each answers 1 when
+ * stored, -1 for a value its check refuses (or anything else), and for the two columns no two
+ * accounts share, 0 when another account holds the value.
+ */
+function profileSave(name: string, field: string, rule: FieldRule<string>, column: ProfileColumn, accepts: (value: string) => boolean = () => true) {
+  return defineAction({
+    module: 'user',
+    name,
+    fields: { me: account(), [field]: rule },
+    actor: 'me',
+    refusal: -1,
+    async handle({ db, fields, actor }) {
+      const value = fields[field]
+      if (!accepts(value)) return -1
+      if (column === 'nickname' || column === 'mobile') return (await setUniqueProfileField(db, actor.username, column, value)) ? 1 : 0
+      await setProfileField(db, actor.username, column, value)
+      return 1
+    },
+  })
+}
 
-/** A contact number of the mobile pattern, unless it is another account's contact number. */
-export const mobileMod = defineAction({
-  module: 'user',
-  name: 'mobile_mod',
-  fields: { me: account(), mb: text({ max: 11 }) },
-  actor: 'me',
-  refusal,
-  async handle({ db, fields, actor }) {
-    if (!mobilePattern.test(fields.mb)) return -1
-    return (await setUniqueProfileField(db, actor.username, 'mobile', fields.mb)) ? 1 : 0
-  },
-})
+/** A nickname of 1 to 20 characters that is not blanks alone. */
+export const nicknameMod = profileSave('nickname_mod', 'nc', text({ max: 20 }), 'nickname', isFilled)
+
+/** A contact number of the mobile pattern. */
+export const mobileMod = profileSave('mobile_mod', 'mb', text({ max: 11 }), 'mobile', (mb) => mobilePattern.test(mb))
 
 /** An age from 1 to 150, kept as typed. */
-export const ageMod = defineAction({
-  module: 'user',
-  name: 'age_mod',
-  fields: { me: account(), age: text({ max: 3 }) },
-  actor: 'me',
-  refusal,
-  async handle({ db, fields, actor }) {
-    if (!/^[1-9]\d*$/.test(fields.age) || Number(fields.age) > 150) return -1
-    await setProfileField(db, actor.username, 'age', fields.age)
-    return 1
-  },
-})
+export const ageMod = profileSave('age_mod', 'age', text({ max: 3 }), 'age', (age) => /^[1-9]\d*$/.test(age) && Number(age) <= 150)
 
-export const genderMod = defineAction({
-  module: 'user',
-  name: 'gender_mod',
-  fields: { me: account(), gender: oneOf(['male', 'female']) },
-  actor: 'me',
-  refusal,
-  async handle({ db, fields, actor }) {
-    await setProfileField(db, actor.username, 'gender', fields.gender)
-    return 1
-  },
-})
+export const genderMod = profileSave('gender_mod', 'gender', oneOf(['male', 'female']), 'gender')
 
 /** The introduction, at most 1000 characters; empty clears it. */
-export const jjMod = defineAction({
-  module: 'user',
-  name: 'jj_mod',
-  fields: { me: account(), jj: text({ max: 1000 }) },
-  actor: 'me',
-  refusal,
-  async handle({ db, fields, actor }) {
-    await setProfileField(db, actor.username, 'jj', fields.jj)
-    return 1
-  },
-})
+export const jjMod = profileSave('jj_mod', 'jj', text({ max: 1000 }), 'jj')
 
 /** Another account's public fields, for a header; `[]` for a number with no account. */
 export const indexUserinfo = defineAction({
