@@ -4,7 +4,7 @@
 // the heavy account and for a light one, and the constant GET /app-config.json, with autocannon at 50
 // connections each, printing requests/s, their ratio, p50/p99, the server's CPU per request and its RSS,
 // the query plans of the polls' reads, and how each route's ratio to the constant route moved from the small
-// fill to the large (bound ≥ 0.8).
+// fill to the large (bound ≥ 0.8), and the server's peak RSS against the constant route's (within 64 MB).
 //   node --import tsx bench/messages.ts
 // Settings: BENCH_DATABASE_URL (also run on a new PostgreSQL database beside this one), BENCH_SECONDS (10).
 import { CompiledQuery, sql } from 'kysely'
@@ -15,7 +15,7 @@ import { listProviderMessages } from '../server/src/db/providerMessages.ts'
 import type { Database } from '../server/src/db/schema.ts'
 import { constantRoute } from './lib/feedRoutes.ts'
 import { filledAt, insertInChunks, openSessions, randomSource, username } from './lib/fixture.ts'
-import { onEachDatabase } from './lib/databases.ts'
+import { measureAtEachFill, runListBench } from './lib/listGrowth.ts'
 import { connections, drive, printTable, seconds, type Figures, type Route } from './lib/load.ts'
 import { startServerProcess } from './lib/serverProcess.ts'
 
@@ -140,42 +140,31 @@ async function benchDatabase(name: string, connection: Connection, env: Record<s
   const heavyList = Array.from({ length: heavyPartners }, (_, n) => n + 1)
   const routes = [constantRoute, ...chatRoutes('heavy', heavy, heavyList, heavyToken), ...chatRoutes('light', light, [lightPartner], lightToken)]
   const server = await startServerProcess(env)
-  const bySize = new Map<number, Figures[]>()
-  let ok = true
-  let filled = 0
   try {
-    for (const size of sizes) {
-      const fillStart = performance.now()
-      await fillChat(db, filled, size)
-      filled = size
-      // A database in use has its planner statistics and a checkpointed log; after a bulk fill, make them now.
-      if (connection.kind === 'postgres') await sql`analyze`.execute(db)
-      else await sql`pragma wal_checkpoint(TRUNCATE)`.execute(db)
-      const fillSeconds = (performance.now() - fillStart) / 1000
-      // A first pass warms the new server process up, so the small fill is not measured cold.
-      if (size === sizes[0]) for (const route of routes) await drive(server, route)
-      console.log(`\n${name}, ${size.toLocaleString('en')} messages (filled in ${fillSeconds.toFixed(1)} s), ${connections} connections, ${seconds} s each`)
-      const figures: Figures[] = []
-      for (const route of routes) figures.push(await drive(server, route))
-      // Lists of up to 100 conversations or 200 messages, no match for the constant route: only errors fail the table.
-      if (!printTable(figures, { read: 0, write: 0 })) ok = false
-      bySize.set(size, figures)
-      await printPlans(connection)
-    }
-    const [small, large] = sizes.map((size) => bySize.get(size) ?? [])
-    // Each route against the constant route of the same fill, so a machine busier in one fill than the other cancels out.
-    console.log(`  ${sizes[1].toLocaleString('en')} against ${sizes[0].toLocaleString('en')} messages: req/s, and req/s against the constant route`)
-    for (const [i, f] of large.entries()) {
-      const flat = f.rps / large[0].rps / (small[i].rps / small[0].rps)
-      if (i > 0 && flat < 0.8) ok = false
-      console.log(`    ${f.label.padEnd(20)} ${(f.rps / small[i].rps).toFixed(2)}  ${flat.toFixed(2)}`)
-    }
+    return await measureAtEachFill(connection, {
+      sizes,
+      unit: 'messages',
+      flatness: 0.8,
+      async fill(from, to) {
+        await fillChat(db, from, to)
+        // A database in use has a checkpointed log; after a bulk fill, make it now.
+        if (connection.kind === 'sqlite') await sql`pragma wal_checkpoint(TRUNCATE)`.execute(db)
+      },
+      async measure(size, fillSeconds) {
+        // A first pass warms the new server process up, so the small fill is not measured cold.
+        if (size === sizes[0]) for (const route of routes) await drive(server, route)
+        console.log(`\n${name}, ${size.toLocaleString('en')} messages (filled in ${fillSeconds.toFixed(1)} s), ${connections} connections, ${seconds} s each`)
+        const figures: Figures[] = []
+        for (const route of routes) figures.push(await drive(server, route))
+        // Lists of up to 100 conversations or 200 messages, no match for the constant route: only errors fail the table.
+        const ok = printTable(figures, { read: 0, write: 0 })
+        await printPlans(connection)
+        return { figures, ok, rss: Math.max(...figures.map((f) => f.rss)) }
+      },
+    })
   } finally {
     await server.stop()
   }
-  return ok
 }
 
-const ok = await onEachDatabase(benchDatabase)
-console.log(ok ? '\nThe polls stay flat: every ratio ≥ 0.8, no errors.' : '\nA bound did not hold (ratio ≥ 0.8 of the small fill against the constant route, no errors).')
-process.exitCode = ok ? 0 : 1
+await runListBench(benchDatabase, 'each poll’s req/s against the constant route at the large fill ≥ 0.8 of the same at the small one, no errors, RSS within 64 MB of the constant route\'s')

@@ -118,10 +118,11 @@ function portSetting(env: Environment, name: string, fallback: number): number {
   return port
 }
 
-function secondsSetting(env: Environment, name: string, fallback: number): number {
+/** A whole number of `unit` that may be 0, at most `digits` long. */
+function zeroOrMoreSetting(env: Environment, name: string, fallback: number, unit: string, digits: number): number {
   const text = setting(env, name)
   if (text === undefined) return fallback
-  if (!/^\d{1,6}$/.test(text)) throw new SettingError(`${name} must be a whole number of seconds, got "${text}"`)
+  if (!new RegExp(`^\\d{1,${digits}}$`).test(text)) throw new SettingError(`${name} must be a whole number of ${unit}, got "${text}"`)
   return Number(text)
 }
 
@@ -129,13 +130,6 @@ function wholeSetting(env: Environment, name: string, fallback: number, unit: st
   const text = setting(env, name)
   if (text === undefined) return fallback
   if (!/^[1-9]\d{0,5}$/.test(text)) throw new SettingError(`${name} must be a whole number of ${unit} above 0, got "${text}"`)
-  return Number(text)
-}
-
-function daysSetting(env: Environment, name: string, fallback: number): number {
-  const text = setting(env, name)
-  if (text === undefined) return fallback
-  if (!/^\d{1,4}$/.test(text)) throw new SettingError(`${name} must be a whole number of days, got "${text}"`)
   return Number(text)
 }
 
@@ -222,7 +216,7 @@ export function loadConfig(env: Environment): Config {
       gatewayUrl: setting(env, 'SMS_GATEWAY_URL') ?? `http://127.0.0.1:${standinsPort}`,
       account: setting(env, 'SMS_ACCOUNT') ?? 'lanhe',
       password: setting(env, 'SMS_PASSWORD') ?? 'lanhe-sms',
-      resendSeconds: secondsSetting(env, 'SMS_RESEND_SECONDS', 60),
+      resendSeconds: zeroOrMoreSetting(env, 'SMS_RESEND_SECONDS', 60, 'seconds', 6),
     },
     wechat: {
       apiUrl: setting(env, 'WECHAT_API_URL') ?? `http://127.0.0.1:${standinsPort}`,
@@ -249,7 +243,7 @@ export function loadConfig(env: Environment): Config {
     demoPassword: setting(env, 'DEMO_PASSWORD') ?? 'lanhe123',
     sessionDays: wholeSetting(env, 'SESSION_DAYS', 30, 'days'),
     orderHoldMinutes: wholeSetting(env, 'ORDER_HOLD_MINUTES', 30, 'minutes'),
-    saleSettleDays: daysSetting(env, 'SALE_SETTLE_DAYS', 7),
+    saleSettleDays: zeroOrMoreSetting(env, 'SALE_SETTLE_DAYS', 7, 'days', 4),
     signInsPerMinute: wholeSetting(env, 'SIGN_INS_PER_MINUTE', 20, 'sign-ins'),
     codesPerTenMinutes: wholeSetting(env, 'CODES_PER_TEN_MINUTES', 10, 'codes'),
     scryptCost: scryptCostSetting(env),

@@ -103,6 +103,7 @@ export function alipay(options: AlipayOptions) {
   /** A transfer to an Alipay account (alipay.fund.trans.uni.transfer), checked as Alipay checks it. */
   function transfer(params: Record<string, string>): Record<string, string> {
     const invalid = (subCode: string, subMsg: string) => ({ code: '40002', msg: 'Invalid Arguments', sub_code: subCode, sub_msg: subMsg })
+    const failed = (subCode: string, subMsg: string) => ({ code: '40004', msg: 'Business Failed', sub_code: subCode, sub_msg: subMsg })
     const app = apps.get(params.app_id ?? '')
     if (app === undefined) return invalid('isv.invalid-app-id', '无效的AppID参数')
     if (params.sign_type !== 'RSA2' || params.charset?.toLowerCase() !== 'utf-8') return invalid('isv.invalid-signature-type', '参数有误')
@@ -124,18 +125,18 @@ export function alipay(options: AlipayOptions) {
     }
     const amount = Number(texts.trans_amount)
     if (!/^\d+(\.\d{1,2})?$/.test(texts.trans_amount ?? '') || amount < 0.1 || amount > 100000000) {
-      return { code: '40004', msg: 'Business Failed', sub_code: 'EXCEED_LIMIT_SM_MIN_AMOUNT', sub_msg: '单笔最低转账金额0.1元' }
+      return failed('EXCEED_LIMIT_SM_MIN_AMOUNT', '单笔最低转账金额0.1元')
     }
     const key = `${params.app_id}\n${texts.out_biz_no}`
     const asked = JSON.stringify([amount.toFixed(2), payee.identity ?? '', payee.name ?? ''])
     const earlier = transferAnswers.get(key)
     if (earlier !== undefined) {
       if (earlier.asked === asked) return earlier.answer
-      return { code: '40004', msg: 'Business Failed', sub_code: 'PAYMENT_INFO_INCONSISTENCY', sub_msg: '两次请求商户单号一样，但是参数不一致' }
+      return failed('PAYMENT_INFO_INCONSISTENCY', '两次请求商户单号一样，但是参数不一致')
     }
     let answer: Record<string, string>
     if (!knownPayee(payee.identity ?? '')) {
-      answer = { code: '40004', msg: 'Business Failed', sub_code: 'PAYEE_NOT_EXIST', sub_msg: '收款账号不存在' }
+      answer = failed('PAYEE_NOT_EXIST', '收款账号不存在')
     } else {
       const time = beijingTime(options.now())
       const orderId = `${time.slice(0, 10).replaceAll('-', '')}11${digits(18)}`

@@ -1,12 +1,15 @@
-import { showToast } from '../platform/dialogs.ts'
+import { showToast, type ToastOptions } from '../platform/dialogs.ts'
 
-/** One step of a form's submit check: whether it fails, and what the user is told then. */
-export type Check = readonly [fails: boolean, toast: string]
+/** One step of a form's check: whether it fails, what the user is told, and for how long when not the form's own time. */
+export type Check = readonly [fails: boolean, toast: string, duration?: number]
 
-/** Runs a form's steps in order; the first that fails shows its toast and the form stops. */
-export function passChecks(checks: readonly Check[]): boolean {
+/**
+ * Runs a form's steps in order; the first that fails shows its toast (as `toast` says, for its own
+ * time when it names one) and the form stops. `{}` leaves the toast at the platform's own time.
+ */
+export function passChecks(checks: readonly Check[], toast: ToastOptions = { duration: 2000 }): boolean {
   const failed = checks.find(([fails]) => fails)
-  if (failed) showToast(failed[1], { duration: 2000 })
+  if (failed) showToast(failed[1], failed[2] === undefined ? toast : { ...toast, duration: failed[2] })
   return failed === undefined
 }
 

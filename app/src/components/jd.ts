@@ -1,8 +1,7 @@
-import { showToast, type ToastOptions } from '../platform/dialogs.ts'
-import { openScreen } from '../platform/navigation/index.ts'
+import type { ToastOptions } from '../platform/dialogs.ts'
 import { answerTable, toast, type ServerNumber } from '../shell/answers.ts'
 import { callServer } from '../shell/appServerClient.ts'
-import { signedInAccount } from '../shell/signedIn.ts'
+import { signInGuard } from '../shell/signInGuard.ts'
 
 /** The demand a take control carries. */
 export interface TakenDemand {
@@ -25,12 +24,8 @@ const answers = (options: ToastOptions) =>
  * sends its own request. `duration` is the toast's time, the platform's when left out.
  */
 export async function jd(demand: TakenDemand, duration?: number): Promise<void> {
-  const jdr = signedInAccount()
-  if (jdr === '') {
-    showToast('请登录后操作')
-    openScreen('pages/user/login')
-    return
-  }
+  const jdr = signInGuard('actionNoticeKept')
+  if (jdr === undefined) return
   const answer = await callServer('/home/user/jd', { body: { id: demand.id, fwid: demand.fwid, jdr } })
   // No reply (or a refusal that is no number) shows nothing.
   if (answer !== undefined) answers(duration === undefined ? {} : { duration })(answer)

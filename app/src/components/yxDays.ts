@@ -26,7 +26,7 @@ export function daysLeft(addtime: string, validDays: number | undefined, today: 
 }
 
 /** The validity days as the server tells them; undefined while unasked, unanswered or not a whole number. */
-export async function readValidDays(): Promise<number | undefined> {
+async function readValidDays(): Promise<number | undefined> {
   const answer = await callServer('/home/user/reserve_yxdays')
   const days = Number(answer)
   return answer !== undefined && answer !== '' && Number.isInteger(days) ? days : undefined

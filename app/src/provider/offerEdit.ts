@@ -4,7 +4,7 @@ import { getStorageText, removeStorage } from '../platform/storage.ts'
 export const OFFER_DELETION_KEY = 'fwidDel'
 
 /** Where the upload page leaves each album picture; they belong to no offer. */
-export const ALBUM_KEYS = ['globalTempImg1', 'globalTempImg2', 'globalTempImg3'] as const
+const ALBUM_KEYS = ['globalTempImg1', 'globalTempImg2', 'globalTempImg3'] as const
 
 /** The longest texts the server keeps. */
 export const FWNR_MAX = 200

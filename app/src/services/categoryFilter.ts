@@ -14,7 +14,7 @@ export const FILTER_GROUPS: readonly FilterGroup[] = [
 ]
 
 /** The chip a stored value lights: its own, or the group's first when it names none (the demand form keeps "male" under `sex`). */
-export function litChip(group: FilterGroup, stored: string): string {
+function litChip(group: FilterGroup, stored: string): string {
   return group.chips.some((chip) => chip.value === stored) ? stored : group.chips[0].value
 }
 

@@ -1,5 +1,5 @@
 /** The days the detail adds to a creation time for its end time, whatever the server's validity days are. */
-export const END_DAYS = 5
+const END_DAYS = 5
 
 const TIME = /^(\d{4})-(\d{1,2})-(\d{1,2}) (\d{1,2}):(\d{1,2}):(\d{1,2})$/
 

@@ -1,23 +1,19 @@
 import { ref } from 'vue'
 import { onLoad, onUnload, openScreen } from '../platform/navigation/index.ts'
 import { removeStorage, setStorage } from '../platform/storage.ts'
+import type { ServerNumber } from '../shell/answers.ts'
 import { avatarUrl } from '../shell/avatar.ts'
-import { callServer } from '../shell/appServerClient.ts'
 import { useLoadGuard } from '../shell/signInGuard.ts'
 import { signedInUser } from '../shell/signedIn.ts'
-import type { CarouselItem } from '../shop/homeRecords.ts'
-import type { CertifiedOffer, OfferPicture, ProviderCardRow, ServiceCategory } from './serviceRecords.ts'
+import { useLoadedList } from '../shell/useLoadedList.ts'
+import type { ServiceCategory } from './serviceRecords.ts'
 
 /** An avatar, or the blank face for an account that has none yet. */
 export const avatarShown = (pic: string | undefined) => (pic ? avatarUrl(pic) : 'static/servicer/headimg.png')
 
 /** The provider cards of "猜你喜欢", which every service page lists. */
 export function useGuessList() {
-  const guessList = ref<ProviderCardRow[]>([])
-  const guess = () =>
-    callServer('/home/index/guess').then((answer) => {
-      if (answer !== undefined) guessList.value = answer
-    })
+  const { list: guessList, load: guess } = useLoadedList('/home/index/guess')
   return { guessList, guess }
 }
 
@@ -26,6 +22,13 @@ export function toLbindex(row: ServiceCategory): void {
   setStorage('fwid', row.id)
   setStorage('fwmc', row.title)
   openScreen('pages/category-index/category-index')
+}
+
+/** Hands a category to the demand form, under the form's own keys: the category page's stay as they were. */
+export function toReserve(fwid: ServerNumber, fwmc: string): void {
+  setStorage('fwid_xq', fwid)
+  setStorage('fwmc_xq', fwmc)
+  openScreen('pages/reserve/reserve')
 }
 
 /**
@@ -37,10 +40,10 @@ export function toLbindex(row: ServiceCategory): void {
 export function useLanding(full: boolean) {
   const guard = useLoadGuard()
   const pic = ref('')
-  const swiperList = ref<CarouselItem[]>([])
-  const toplb = ref<ServiceCategory[]>([])
-  const yzfw = ref<OfferPicture[]>([])
-  const yrz = ref<CertifiedOffer[]>([])
+  const { list: swiperList, load: loadSwiper } = useLoadedList('/home/index/swiper')
+  const { list: toplb, load: loadToplb } = useLoadedList('/home/index/toplb')
+  const { list: yzfw, load: loadYzfw } = useLoadedList('/home/index/yzfw')
+  const { list: yrz, load: loadYrz } = useLoadedList('/home/index/yrz')
   const { guessList, guess } = useGuessList()
   const notice = ref(true)
 
@@ -48,10 +51,10 @@ export function useLanding(full: boolean) {
     if (guard() === undefined) return
     pic.value = signedInUser()?.pic ?? ''
     if (full) {
-      void callServer('/home/index/swiper').then((answer) => answer !== undefined && (swiperList.value = answer))
-      void callServer('/home/index/toplb').then((answer) => answer !== undefined && (toplb.value = answer))
-      void callServer('/home/index/yzfw').then((answer) => answer !== undefined && (yzfw.value = answer))
-      void callServer('/home/index/yrz').then((answer) => answer !== undefined && (yrz.value = answer))
+      void loadSwiper()
+      void loadToplb()
+      void loadYzfw()
+      void loadYrz()
     }
     void guess()
   })

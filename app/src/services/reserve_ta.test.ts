@@ -51,8 +51,8 @@ describe('the booking screen\'s load', () => {
     expect(sent.map((request) => [request.action, request.form])).toEqual([['/home/user/reserve_ta_show', { id: '7' }]])
     expect(onTop(app, 'title-bar')[0].text()).toBe('约Ta推拿')
     expect([texts(app, 'reserve-ta-nickname'), texts(app, 'reserve-ta-fwmc'), texts(app, 'reserve-ta-fwjs')]).toEqual([['小林'], ['推拿'], ['十年手法']])
-    expect(texts(app, 'reserve-ta-age')).toEqual([String(new Date().getFullYear() - 1998)])
-    expect(onTop(app, 'reserve-ta-sex')[0].attributes('src')).toContain('1_274.png')
+    expect(texts(app, 'sex-age')).toEqual([String(new Date().getFullYear() - 1998)])
+    expect(onTop(app, 'sex-age')[0].get('img').attributes('src')).toContain('1_274.png')
     expect(litChip(app)).toEqual(['50元'])
   })
 
@@ -63,7 +63,7 @@ describe('the booking screen\'s load', () => {
   ])('gender %o shows %s', async (gender, icon) => {
     answers['/home/user/reserve_ta_show'] = () => [{ ...OFFER, gender }]
     const app = await openBooking()
-    expect(onTop(app, 'reserve-ta-sex')[0].attributes('src')).toContain(icon)
+    expect(onTop(app, 'sex-age')[0].get('img').attributes('src')).toContain(icon)
   })
 
   it('keeps the bare title and empty header without an answer, and still books', async () => {

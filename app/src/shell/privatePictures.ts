@@ -11,34 +11,46 @@ const PRIVATE = 'private/'
 const isPrivate = (name: string) => name.startsWith(PRIVATE)
 
 /** Where the server lets the owner read a private file: beside the public files, under its own name. */
-export const privateFileUrl = (name: string) => settings.imgUrl.replace(/public\/$/, '') + name
+const privateFileUrl = (name: string) => settings.imgUrl.replace(/public\/$/, '') + name
+
+/** Reads one owner-only file with the session's headers; a local address for it, or undefined. */
+export type OwnFileReader = (name: string, headers: Record<string, string>) => Promise<string | undefined>
 
 /**
- * The pictures of one screen: `shownAt(name)` is where a file name shows from, the public file
- * base for a public name and, once read, a local address for a private one (empty until then,
- * and when the server refuses it). Local addresses are given up when the screen unloads.
+ * Owner-only pictures of one screen: `shownAt(name)` reads each name once and is its local
+ * address once read (empty until then, and when the server refuses it). The addresses are
+ * given up when the screen unloads, also one whose read ends after that.
  */
-export function usePrivatePictures() {
+export function useOwnPictures(readOne: OwnFileReader) {
   const read = reactive(new Map<string, string>())
   const asked = new Set<string>()
+  let left = false
 
   async function ask(name: string): Promise<void> {
     asked.add(name)
     const token = sessionToken()
-    const address = await readOwnFile(privateFileUrl(name), token ? { Authorization: 'Bearer ' + token } : {})
-    if (address !== undefined) read.set(name, address)
+    const address = await readOne(name, token ? { Authorization: 'Bearer ' + token } : {})
+    if (address === undefined) return
+    if (left) releaseOwnFile(address)
+    else read.set(name, address)
   }
 
   function shownAt(name: string): string {
-    if (!isPrivate(name)) return settings.imgUrl + name
     if (!asked.has(name)) void ask(name)
     return read.get(name) ?? ''
   }
 
   onUnload(() => {
+    left = true
     for (const address of read.values()) releaseOwnFile(address)
     read.clear()
   })
 
   return { shownAt }
+}
+
+/** The pictures of one screen: a public name shows from the public file base, a private one as an owner-only picture. */
+export function usePrivatePictures() {
+  const own = useOwnPictures((name, headers) => readOwnFile(privateFileUrl(name), headers))
+  return { shownAt: (name: string) => (isPrivate(name) ? own.shownAt(name) : settings.imgUrl + name) }
 }

@@ -3,7 +3,8 @@ import { openScreen, useScreenPath } from '../platform/navigation/index.ts'
 import { findPage, type LoadGuard } from './pages.ts'
 import { signedInAccount } from './signedIn.ts'
 
-export type GuardVariant = LoadGuard | 'silent'
+// `actionNoticeKept`: the action notice left standing over the sign-in page (taking a demand).
+export type GuardVariant = LoadGuard | 'silent' | 'actionNoticeKept'
 
 const LOGIN = 'pages/user/login'
 const QUICK_LOGIN = 'pages/user/qlogin'
@@ -16,6 +17,10 @@ const guestRoads: Record<GuardVariant, () => void> = {
     showToast('请登录后操作')
     openScreen(LOGIN)
     hideToast()
+  },
+  actionNoticeKept: () => {
+    showToast('请登录后操作')
+    openScreen(LOGIN)
   },
   firstNotice: () => {
     showToast('请先登录')

@@ -107,6 +107,3 @@ export async function pay(paytype: PayType, request: PaymentRequest): Promise<Pa
     return 'not paid'
   }
 }
-
-/** One product's payment. */
-export const payProduct = (paytype: PayType, request: ProductPaymentRequest): Promise<PaymentOutcome> => pay(paytype, request)

@@ -6,7 +6,7 @@ import { callServer } from '../shell/appServerClient.ts'
 import { debugLog } from '../shell/debugLog.ts'
 import type { UserRecord } from '../shell/records.ts'
 import { signedInUser } from '../shell/signedIn.ts'
-import { payProduct, type PaymentOutcome, type PayType } from './appPayment.ts'
+import { pay, type PaymentOutcome, type PayType } from './appPayment.ts'
 import { orderTotal } from './orderTotal.ts'
 
 /** What the page says when the server refused to start a payment. */
@@ -75,7 +75,7 @@ export function usePaymentPage() {
       debugLog('sp_pay', 'no total for the unit price', page.buy_price)
       return
     }
-    const outcome = await payProduct(page.paytype, {
+    const outcome = await pay(page.paytype, {
       sjun: page.un,
       spid: page.id,
       sx1: page.xz_sx1,

@@ -96,7 +96,7 @@ export function account(options: { guest?: boolean } = {}): FieldRule<string> {
   return text({ pattern, sample: sampleAccount })
 }
 
-const idPattern = /^[1-9]\d{0,8}$/
+export const idPattern = /^[1-9]\d{0,8}$/
 
 /** A record's id: a positive whole number within the range the database keys hold. */
 export function id(): FieldRule<number> {

@@ -17,6 +17,10 @@ export async function findAccount(db: Database, username: string): Promise<Accou
   return (await accountNamed(db, username))[0]
 }
 
+export async function hasAccountWithUid(db: Database, uid: number): Promise<boolean> {
+  return (await db.selectFrom('accounts').select('uid').where('uid', '=', uid).executeTakeFirst()) !== undefined
+}
+
 export async function hasAnyAccount(db: Database): Promise<boolean> {
   const row = await db.selectFrom('accounts').select('uid').limit(1).executeTakeFirst()
   return row !== undefined

@@ -17,9 +17,18 @@ export async function fileCancellation(db: Database, username: string): Promise<
     .execute()
 }
 
-export async function listPendingCancellations(db: Database, limit: number): Promise<CancellationRequest[]> {
-  const rows = await db.selectFrom('cancellation_requests').selectAll().where('status', '=', 'pending').orderBy('id').limit(limit).execute()
-  return rows.map((row) => ({ ...row, id: Number(row.id) }))
+/** The pending requests, oldest first, each with its account's nickname. */
+export async function listPendingCancellations(db: Database, limit: number): Promise<Array<CancellationRequest & { nickname: string }>> {
+  const rows = await db
+    .selectFrom('cancellation_requests as c')
+    .leftJoin('accounts as a', 'a.username', 'c.username')
+    .selectAll('c')
+    .select('a.nickname')
+    .where('c.status', '=', 'pending')
+    .orderBy('c.id')
+    .limit(limit)
+    .execute()
+  return rows.map((row) => ({ ...row, id: Number(row.id), nickname: row.nickname ?? '' }))
 }
 
 /** Closes the account's pending request; false when none was pending. */

@@ -111,10 +111,6 @@ export function listConversations(db: Database, owner: string, limit: number): P
   return conversations(db, limit, owner)
 }
 
-const clearedThrough = keptQuery((db: Database, owner: string, partner: string) =>
-  db.selectFrom('chat_conversations').select('cleared_id').where('owner', '=', owner).where('partner', '=', partner),
-)
-
 export interface ChatRow {
   id: number
   sender: string
@@ -125,21 +121,23 @@ export interface ChatRow {
   read: number
 }
 
-const newestOfPair = keptList((db: Database, limit, pair: string, after: number) =>
+// One read for the poll: the owner's side of the pair bounds what it sees, and without a side
+// (no message ever) the bound is null and no row passes.
+const newestNotCleared = keptList((db: Database, limit, pair: string, owner: string, partner: string) =>
   db
     .selectFrom('chat_messages')
     .select(['id', 'sender', 'receiver', 'content', 'pic', 'sent_at', 'read'])
     .where('pair', '=', pair)
-    .where('id', '>', after)
+    .where('id', '>', (eb) =>
+      eb.selectFrom('chat_conversations').select('cleared_id').where('owner', '=', owner).where('partner', '=', partner),
+    )
     .orderBy('id', 'desc')
     .limit(limit),
 )
 
 /** The newest messages between `owner` and `partner` that `owner` has not cleared, oldest first. */
 export async function listChat(db: Database, owner: string, partner: string, limit: number): Promise<ChatRow[]> {
-  const [side] = await clearedThrough(db, owner, partner)
-  if (side === undefined) return []
-  const rows = await newestOfPair(db, limit, chatPair(owner, partner), Number(side.cleared_id))
+  const rows = await newestNotCleared(db, limit, chatPair(owner, partner), owner, partner)
   return rows.map((row) => ({ ...row, id: Number(row.id), read: Number(row.read) })).reverse()
 }
 

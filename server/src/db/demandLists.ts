@@ -3,9 +3,6 @@ import { keptList } from './keptQueries.ts'
 import { inState, type DemandState, type StateClock } from './demands.ts'
 import type { Database } from './schema.ts'
 
-/** Earnest money as the phone reads it: whole yuan digits. */
-export const cyjText = (fen: number | string) => String(Math.floor(Number(fen) / 100))
-
 function customersDemands(db: Database, username: string) {
   return db
     .selectFrom('demands as d')

@@ -7,6 +7,7 @@ export const depositRefundKind: PayoutKind = {
   table: 'deposit_refunds',
   purse: 'deposit',
   returnKind: 'deposit_return',
+  transferColumn: 'money',
   // The deposit is held again, and the shop shows it again.
   onReturn: async (db, username) => {
     await db.updateTable('accounts').set({ bao: 'y' }).where('username', '=', username).execute()

@@ -1,3 +1,4 @@
+import { sql } from 'kysely'
 import { timeText } from '../time.ts'
 import { bookMove } from './ledger.ts'
 import type { Database } from './schema.ts'
@@ -9,6 +10,8 @@ export interface PayoutKind {
   purse: Purse
   /** The ledger kind that gives the held amount back. */
   returnKind: LedgerKind
+  /** The column of what is transferred: a withdrawal's net amount, a deposit refund's whole deposit. */
+  transferColumn: 'dz' | 'money'
   /** What else a return restores, in the same transaction. */
   onReturn?: (db: Database, username: string) => Promise<void>
 }
@@ -28,17 +31,19 @@ export interface PayoutRequestRecord {
 /** The table, typed by the columns both kinds share. */
 const shared = (kind: PayoutKind) => kind.table as 'deposit_refunds'
 
-export async function findPayout(db: Database, kind: PayoutKind, id: number): Promise<PayoutRequestRecord | undefined> {
-  const row = await db
+const payoutRows = (db: Database, kind: PayoutKind) =>
+  db
     .selectFrom(shared(kind))
     .select(['id', 'username', 'money', 'zfbzh', 'zfbname', 'state', 'created_at'])
-    .where('id', '=', id)
-    .executeTakeFirst()
-  if (row === undefined) return undefined
-  // A withdrawal pays out its net amount; a deposit refund the whole deposit.
-  const net = kind.table === 'withdrawals' ? await db.selectFrom('withdrawals').select('dz').where('id', '=', id).executeTakeFirst() : undefined
-  const money = Number(row.money)
-  return { ...row, id: Number(row.id), money, transfer: net === undefined ? money : Number(net.dz) }
+    .select(sql<number | string>`${sql.ref(kind.transferColumn)}`.as('transfer'))
+
+type PayoutRow = Awaited<ReturnType<ReturnType<typeof payoutRows>['executeTakeFirstOrThrow']>>
+
+const toRecord = (row: PayoutRow): PayoutRequestRecord => ({ ...row, id: Number(row.id), money: Number(row.money), transfer: Number(row.transfer) })
+
+export async function findPayout(db: Database, kind: PayoutKind, id: number): Promise<PayoutRequestRecord | undefined> {
+  const row = await payoutRows(db, kind).where('id', '=', id).executeTakeFirst()
+  return row === undefined ? undefined : toRecord(row)
 }
 
 /** Requests still waiting on the operator: not yet decided, or paid with no clear answer yet. */
@@ -57,9 +62,8 @@ export async function waitingCount(db: Database, kind: PayoutKind, username: str
 
 /** The pending requests, oldest first. */
 export async function pendingPayouts(db: Database, kind: PayoutKind): Promise<PayoutRequestRecord[]> {
-  const ids = await db.selectFrom(shared(kind)).select('id').where('state', '=', 'pending').orderBy('id').execute()
-  const found = await Promise.all(ids.map((row) => findPayout(db, kind, Number(row.id))))
-  return found.filter((request) => request !== undefined)
+  const rows = await payoutRows(db, kind).where('state', '=', 'pending').orderBy('id').execute()
+  return rows.map(toRecord)
 }
 
 /**

@@ -21,7 +21,7 @@ export interface OwnOffer {
   addtime: string
 }
 
-/** Prices are named in whole yuan and kept in fen. */
+/** Prices and earnest money are named in whole yuan and kept in fen. */
 export const yuanDigits = (fen: number | string | null) => (fen === null ? '' : String(Math.floor(Number(fen) / 100)))
 
 function liveOffers(db: Database) {
@@ -72,19 +72,15 @@ export async function holdLiveOffer(trx: Database, kind: DatabaseKind, id: numbe
   return row === undefined ? undefined : { username: row.username, fwid: Number(row.fwid) }
 }
 
-/** One empty offer per sub-category the provider holds no undeleted offer in yet; the ids it made. */
-export async function addPickedOffers(db: Database, username: string, fwids: readonly number[], addtime: string): Promise<number[]> {
-  const made: number[] = []
+/** One empty offer per sub-category the provider holds no undeleted offer in yet. */
+export async function addPickedOffers(db: Database, username: string, fwids: readonly number[], addtime: string): Promise<void> {
   for (const fwid of fwids) {
-    const row = await db
+    await db
       .insertInto('service_offers')
       .values({ username, fwid, price: null, addtime })
       .onConflict((oc) => oc.columns(['username', 'fwid']).where('deleted', '=', sql.lit(0)).doNothing())
-      .returning('id')
-      .executeTakeFirst()
-    if (row !== undefined) made.push(Number(row.id))
+      .execute()
   }
-  return made
 }
 
 export interface OfferEdit {

@@ -1,6 +1,5 @@
-import { cp, readFile } from 'node:fs/promises'
+import { cp } from 'node:fs/promises'
 import { join } from 'node:path'
-import { fileURLToPath } from 'node:url'
 import type { Config } from '../config.ts'
 import { publicDir } from '../files/serve.ts'
 import { timeText } from '../time.ts'
@@ -14,6 +13,7 @@ import { replaceParcelCompanies } from './parcelCompanies.ts'
 import { applyProductCategories, readProductCategories } from './productCategories.ts'
 import { escapeRichText } from './richText.ts'
 import type { Database } from './schema.ts'
+import { readRichTextList, readSeedJson, readSeedText, seedDir } from './seedFiles.ts'
 import { seedDemoMessages } from './seedMessages.ts'
 import { seedDemoMoney } from './seedMoney.ts'
 import { seedDemoPosts } from './seedPosts.ts'
@@ -25,12 +25,6 @@ import { seedHelpArticles, seedMissingCancellationText, seedPromotions, seedSupp
 import { addComment } from './videoComments.ts'
 import { addLike } from './videoLikes.ts'
 import { addVideo } from './videos.ts'
-
-/** The content files and the media the seeds copy into the stored files. */
-const seedDir = fileURLToPath(new URL('../../seed/', import.meta.url))
-
-const readSeedText = (name: string) => readFile(join(seedDir, name), 'utf8')
-const readSeedJson = async <T>(name: string): Promise<T> => JSON.parse(await readSeedText(name)) as T
 
 /** The parcel companies of the seed file, in place of whatever list stands. */
 export async function seedParcelCompanies(db: Database): Promise<void> {
@@ -44,11 +38,7 @@ export async function seedCarousels(db: Database): Promise<void> {
 
 /** The official notices of the seed file, in place of the ones that stand; the file lists them newest first. */
 export async function seedOfficialNotices(db: Database): Promise<void> {
-  const list = await readSeedJson<Array<{ file: string; title: string }>>('notices.json')
-  const notices = await Promise.all(
-    list.map(async ({ file, title }) => ({ title, content: escapeRichText(await readSeedText(`notices/${file}`)) })),
-  )
-  await replaceOfficialNotices(db, notices.reverse())
+  await replaceOfficialNotices(db, (await readRichTextList('notices.json', 'notices')).reverse())
 }
 
 /** The product categories of the seed file, appended or renamed in place by their rule. */

@@ -1,25 +1,17 @@
-import { cp, readFile } from 'node:fs/promises'
+import { cp } from 'node:fs/promises'
 import { join } from 'node:path'
-import { fileURLToPath } from 'node:url'
 import type { Config } from '../config.ts'
-import { timeText } from '../time.ts'
+import { submitIdentity } from './identityReviews.ts'
 import { addFeedback, addReport } from './reports.ts'
 import { escapeRichText } from './richText.ts'
 import type { Database } from './schema.ts'
-import { addMissingSettings } from './settings.ts'
+import { readRichTextList, readSeedJson, readSeedText, seedDir } from './seedFiles.ts'
+import { addMissingSettings, replaceSettings } from './settings.ts'
 import { cancellationSettings, replaceHelpArticles, replacePromotions, type Promotion } from './supportContent.ts'
 import { recordUploadName } from './uploadNames.ts'
 
-const seedDir = fileURLToPath(new URL('../../seed/', import.meta.url))
-const readSeedText = (name: string) => readFile(join(seedDir, name), 'utf8')
-const readSeedJson = async <T>(name: string): Promise<T> => JSON.parse(await readSeedText(name)) as T
-
 export async function seedHelpArticles(db: Database): Promise<void> {
-  const list = await readSeedJson<Array<{ file: string; title: string }>>('help.json')
-  const articles = await Promise.all(
-    list.map(async ({ file, title }) => ({ title, content: escapeRichText(await readSeedText(`help/${file}`)) })),
-  )
-  await replaceHelpArticles(db, articles)
+  await replaceHelpArticles(db, await readRichTextList('help.json', 'help'))
 }
 
 export async function seedPromotions(db: Database): Promise<void> {
@@ -40,9 +32,7 @@ export async function seedMissingCancellationText(db: Database): Promise<void> {
 export async function reloadSupportContent(db: Database): Promise<void> {
   await seedHelpArticles(db)
   await seedPromotions(db)
-  for (const [name, value] of Object.entries(await cancellationText())) {
-    await db.insertInto('settings').values({ name, value }).onConflict((oc) => oc.column('name').doUpdateSet({ value })).execute()
-  }
+  await replaceSettings(db, await cancellationText())
 }
 
 const identityPhoto = (file: string) => `private/demo/identity/${file}.jpg`
@@ -59,9 +49,7 @@ export async function seedSupportDemo(db: Database, config: Config): Promise<voi
   const noPictures = { ...pictures, pic1: '' }
   await db.transaction().execute(async (trx) => {
     for (const name of Object.values(photos)) await recordUploadName(trx, { name, username, kind: 'identity' })
-    const identity = { truename: '林小禾', sfz: '11010519491231002X', ...photos }
-    await trx.updateTable('accounts').set(identity).where('username', '=', username).execute()
-    await trx.insertInto('identity_reviews').values({ ...identity, username, addtime: timeText() }).execute()
+    await submitIdentity(trx, username, { truename: '林小禾', sfz: '11010519491231002X', ...photos })
     await addReport(trx, { jbr: '13800000002', bjbr: '13800000005', lb: '付款后不服务', content: '约好的拍摄付款后一直不回消息。', ...pictures })
     await addFeedback(trx, { fkr: '13800000005', lb: '产品建议', content: '希望消息页能按未读筛选。', ...noPictures })
   })

@@ -21,6 +21,17 @@ export async function addMissingSettings(db: Database, values: Readonly<Record<s
   await db.insertInto('settings').values(rows).onConflict((oc) => oc.column('name').doNothing()).execute()
 }
 
+/** Sets each of the settings, adding the ones that do not exist yet: for content a seed file owns whole. */
+export async function replaceSettings(db: Database, values: Readonly<Record<string, string>>): Promise<void> {
+  const rows = Object.entries(values).map(([name, value]) => ({ name, value }))
+  if (rows.length === 0) return
+  await db
+    .insertInto('settings')
+    .values(rows)
+    .onConflict((oc) => oc.column('name').doUpdateSet((eb) => ({ value: eb.ref('excluded.value') })))
+    .execute()
+}
+
 export async function settingNames(db: Database): Promise<string[]> {
   return (await db.selectFrom('settings').select('name').orderBy('name').execute()).map((row) => row.name)
 }

@@ -6,8 +6,3 @@ export async function replaceInterests(db: Database, username: string, fwids: re
   if (fwids.length === 0) return
   await db.insertInto('user_interests').values(fwids.map((fwid, sort) => ({ username, fwid, sort }))).execute()
 }
-
-export async function listInterests(db: Database, username: string): Promise<number[]> {
-  const rows = await db.selectFrom('user_interests').select('fwid').where('username', '=', username).orderBy('sort').execute()
-  return rows.map((row) => Number(row.fwid))
-}

@@ -5,7 +5,7 @@ import type { PayoutKind } from './payouts.ts'
 import type { Database } from './schema.ts'
 import type { WithdrawalsTable } from './tables/money.ts'
 
-export const withdrawalKind: PayoutKind = { table: 'withdrawals', purse: 'balance', returnKind: 'withdrawal_return' }
+export const withdrawalKind: PayoutKind = { table: 'withdrawals', purse: 'balance', returnKind: 'withdrawal_return', transferColumn: 'dz' }
 
 export type NewWithdrawal = Omit<Insertable<WithdrawalsTable>, 'id' | 'state' | 'created_at' | 'decided_at' | 'reason' | 'order_id'>
 

@@ -9,8 +9,7 @@ import { readSetting } from '../db/settings.ts'
  */
 export function registerAppConfig(app: FastifyInstance, config: Config, db: Database): void {
   app.get('/app-config.json', async (_request, reply) => {
-    const aboutSite = (await readSetting(db, 'about_site')) ?? ''
-    const aboutRights = (await readSetting(db, 'about_rights')) ?? ''
-    return reply.header('Cache-Control', 'no-cache').send({ ...config.phone, aboutSite, aboutRights })
+    const [aboutSite, aboutRights] = await Promise.all([readSetting(db, 'about_site'), readSetting(db, 'about_rights')])
+    return reply.header('Cache-Control', 'no-cache').send({ ...config.phone, aboutSite: aboutSite ?? '', aboutRights: aboutRights ?? '' })
   })
 }

@@ -30,18 +30,18 @@ export const accountCommands: Record<string, OperatorCommand> = {
     usage: '<mobile>   cancel an account, closing its pending request; it can no longer sign in',
     arity: 1,
     async run(db, [mobile], output) {
-      const outcome = await db.transaction().execute(async (trx) => {
+      const refusal = await db.transaction().execute(async (trx) => {
         // Money still held for the account keeps it open: it must be paid out or settled first.
         const hold = await cancellationHold(trx, mobile)
-        if (hold !== undefined) return hold
+        if (hold !== undefined) return `${mobile} stays open: ${hold}.`
         const updated = await setAccountStatus(trx, mobile, 'cancelled')
         if (!updated) return `${mobile} has no account.`
         await endSessionsOf(trx, mobile)
         await closeCancellation(trx, mobile, 'done')
         return undefined
       })
-      if (outcome !== undefined) {
-        output.error(outcome.endsWith('.') ? outcome : `${mobile} stays open: ${outcome}.`)
+      if (refusal !== undefined) {
+        output.error(refusal)
         return 1
       }
       output.out(`${mobile} cancelled.`)

@@ -1,4 +1,6 @@
+import { mobilePattern } from '../actions/fields.ts'
 import type { Config } from '../config.ts'
+import { findAccount } from '../db/accounts.ts'
 import type { Database } from '../db/schema.ts'
 
 export interface OperatorOutput {
@@ -18,3 +20,10 @@ export interface OperatorCommand {
 
 /** An id the operator typed: whole digits only, so nothing else reaches a query. */
 export const operatorId = (text: string): number | undefined => (/^\d{1,9}$/.test(text) ? Number(text) : undefined)
+
+/** Whether the typed mobile number is an account's; tells the operator when it is not. */
+export async function knownAccount(db: Database, mobile: string, output: OperatorOutput): Promise<boolean> {
+  if (mobilePattern.test(mobile) && (await findAccount(db, mobile)) !== undefined) return true
+  output.error(`${mobile} has no account.`)
+  return false
+}

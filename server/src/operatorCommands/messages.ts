@@ -1,9 +1,7 @@
 import { readFile } from 'node:fs/promises'
-import { mobilePattern } from '../actions/fields.ts'
-import { findAccount } from '../db/accounts.ts'
 import { addOfficialNotice, addPersonalNotice } from '../db/notices.ts'
 import { escapeRichText } from '../db/richText.ts'
-import type { OperatorCommand } from './command.ts'
+import { knownAccount, type OperatorCommand } from './command.ts'
 
 const defaultSender = '岚禾官方'
 
@@ -37,10 +35,7 @@ export const messageCommands: Record<string, OperatorCommand> = {
     arity: 4,
     optional: 1,
     async run(db, [mobile, title, text, sender = defaultSender], output) {
-      if (!mobilePattern.test(mobile) || (await findAccount(db, mobile)) === undefined) {
-        output.error(`${mobile} is no account.`)
-        return 1
-      }
+      if (!(await knownAccount(db, mobile, output))) return 1
       if (title.trim() === '' || text.trim() === '' || sender.trim() === '') {
         output.error('A notice needs a title, a text and a sender.')
         return 1

@@ -1,6 +1,6 @@
 import { join } from 'node:path'
-import { mobilePattern } from '../actions/fields.ts'
-import { findAccount } from '../db/accounts.ts'
+import { listLimit } from '../actions/lists.ts'
+import { slotFields, type SlotField } from '../actions/orders/slotPictures.ts'
 import { closeCancellation, listPendingCancellations } from '../db/cancellations.ts'
 import { decideIdentityReview, listPendingIdentityReviews } from '../db/identityReviews.ts'
 import { decideReport, findReport, grantTaohua, listFeedback, listReports } from '../db/reports.ts'
@@ -8,28 +8,17 @@ import { privatePath } from '../files/privateFiles.ts'
 import { publicDir } from '../files/serve.ts'
 import type { Config } from '../config.ts'
 import type { Database } from '../db/schema.ts'
-import { operatorId, type OperatorCommand, type OperatorOutput } from './command.ts'
+import { knownAccount, operatorId, type OperatorCommand } from './command.ts'
 
 /** What a verified report earns its reporter, in 桃花. */
-export const reportReward = 100
-
-/** How many records a list prints at most, newest first. */
-const listBound = 100
-
-const slotFields = ['pic1', 'pic2', 'pic3', 'pic4', 'pic5', 'pic6', 'pic7', 'pic8', 'pic9'] as const
+const reportReward = 100
 
 /** A record's pictures as `picN=<path>`, for the operator to open. */
-const picturePaths = (record: Record<(typeof slotFields)[number], string>, root: string) =>
+const picturePaths = (record: Record<SlotField, string>, root: string) =>
   slotFields.filter((field) => record[field] !== '').map((field) => `${field}=${join(root, record[field])}`)
 
 /** One line of free text: its breaks and tabs as blanks, so that a record stays on its line. */
 const oneLine = (text: string) => text.replace(/[\t\r\n]+/g, ' ')
-
-async function knownAccount(db: Database, mobile: string, output: OperatorOutput): Promise<boolean> {
-  if (mobilePattern.test(mobile) && (await findAccount(db, mobile)) !== undefined) return true
-  output.error(`${mobile} has no account.`)
-  return false
-}
 
 /** Moves a received report on; exit 1 for an unknown id or one decided already. */
 function decide(to: 'verified' | 'dismissed'): OperatorCommand {
@@ -80,15 +69,15 @@ function listing<T>(
   usage: string,
   none: string,
   load: (db: Database, limit: number) => Promise<T[]>,
-  line: (item: T, db: Database, config: Config) => Promise<unknown[]> | unknown[],
+  line: (item: T, config: Config) => unknown[],
 ): OperatorCommand {
   return {
     usage: `  ${usage}`,
     arity: 0,
     async run(db, _args, output, config) {
-      const items = await load(db, listBound)
+      const items = await load(db, listLimit)
       if (items.length === 0) output.out(none)
-      for (const item of items) output.out((await line(item, db, config)).join('\t'))
+      for (const item of items) output.out(line(item, config).join('\t'))
       return 0
     },
   }
@@ -99,7 +88,7 @@ export const supportCommands: Record<string, OperatorCommand> = {
     'list the reports, newest first: id, state, reporter, reported, reason, text, pictures',
     'No report.',
     listReports,
-    (report, _db, config) => [
+    (report, config) => [
       ...[report.id, report.status, report.jbr, report.bjbr, report.lb, oneLine(report.content), report.addtime],
       ...picturePaths(report, publicDir(config)),
     ],
@@ -110,13 +99,13 @@ export const supportCommands: Record<string, OperatorCommand> = {
     'list the feedback, newest first: id, sender, category, text, pictures',
     'No feedback.',
     listFeedback,
-    (item, _db, config) => [...[item.id, item.fkr, item.lb, oneLine(item.content), item.addtime], ...picturePaths(item, publicDir(config))],
+    (item, config) => [...[item.id, item.fkr, item.lb, oneLine(item.content), item.addtime], ...picturePaths(item, publicDir(config))],
   ),
   'identity-reviews': listing(
     'list the pending identity reviews: mobile, name, ID card number, the two photos',
     'No identity review waits.',
     listPendingIdentityReviews,
-    (item, _db, config) => [
+    (item, config) => [
       ...[item.username, oneLine(item.truename), item.sfz, item.addtime],
       ...[`zpic=${privatePath(config, item.zpic)}`, `fpic=${privatePath(config, item.fpic)}`],
     ],
@@ -127,7 +116,7 @@ export const supportCommands: Record<string, OperatorCommand> = {
     'list the pending cancellation requests: mobile, nickname, filed at',
     'No cancellation request waits.',
     listPendingCancellations,
-    async (item, db) => [item.username, oneLine((await findAccount(db, item.username))?.nickname ?? ''), item.addtime],
+    (item) => [item.username, oneLine(item.nickname), item.addtime],
   ),
   'refuse-cancellation': pendingMove(
     "refuse an account's pending cancellation request",

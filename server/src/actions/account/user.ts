@@ -7,7 +7,7 @@ import { timeText } from '../../time.ts'
 import { defineAction } from '../define.ts'
 import { account, text } from '../fields.ts'
 import { settledAccount } from '../money/settled.ts'
-import { toOwnRecord, toPublicRecord } from './userRecords.ts'
+import { ownRecordAnswer, toOwnRecord, toPublicRecord } from './userRecords.ts'
 
 const wrongNumberOrPassword = [{ st: 0 }]
 
@@ -56,7 +56,7 @@ export const userinfo = defineAction({
   refusal: [],
   async handle({ db, config, fields, session }) {
     if (session !== null && session.username === fields.username) {
-      return [{ ...toOwnRecord(await settledAccount(db, config, session.account)), token: session.token }]
+      return ownRecordAnswer(await settledAccount(db, config, session.account), session.token)
     }
     const account = await findAccount(db, fields.username)
     return account === undefined ? [] : [toPublicRecord(account)]

@@ -43,3 +43,8 @@ export function toOwnRecord(account: Account): OwnRecord {
   record.fpic = ''
   return record
 }
+
+/** The answer about the caller's own account: its record with the session's token, so whatever the phone stores keeps it. */
+export function ownRecordAnswer(account: Account, token: string): [OwnRecord & { token: string }] {
+  return [{ ...toOwnRecord(account), token }]
+}

@@ -4,7 +4,7 @@ import { isIssuedTo } from '../../db/uploadNames.ts'
 import { ActionRefused, defineAction, type Action } from '../define.ts'
 import { account, id, text } from '../fields.ts'
 import { listLimit } from '../lists.ts'
-import { plainTextAsRichText } from '../seller/sellerFields.ts'
+import { plainTextAsRichText, regionCity } from '../seller/sellerFields.ts'
 
 /** The fee of one post, as the operator set it. */
 export const sxPrice = defineAction({
@@ -19,12 +19,6 @@ export const sxPrice = defineAction({
 
 /** The longest post, in characters. */
 export const newsTextLimit = 500
-
-/** A region as the area picker writes it: province, city and district, none empty. */
-function regionCity(area: string): string | undefined {
-  const names = area.split('/')
-  return names.length === 3 && names.every((name) => name.trim() !== '') ? names[1] : undefined
-}
 
 const pictureSlots = ['pic1', 'pic2', 'pic3', 'pic4'] as const
 

@@ -1,9 +1,11 @@
 import type { Account, Database } from '../../db/schema.ts'
 import { findOwnProduct, kindValues, putCombination, setProductKind, type KindSlot } from '../../db/sellerProducts.ts'
 import { listAttributeKinds, shopPosition } from '../../db/shopCategories.ts'
+import { isIssuedTo } from '../../db/uploadNames.ts'
 import { ActionRefused, defineAction, signedIn } from '../define.ts'
 import { id, optional, text } from '../fields.ts'
-import { characters, isOwnUpload, pictureName, priceFen } from './sellerFields.ts'
+import { characters, pictureName, priceFen } from './sellerFields.ts'
+import { notOwnProduct } from './sellerProducts.ts'
 
 /** The most values a kind keeps: the attribute page offers as many inputs. */
 export const valuesPerKind = 20
@@ -27,8 +29,7 @@ export const spsx2 = defineAction({
 async function ownProduct(db: Database, spid: number, seller: Account) {
   const product = await findOwnProduct(db, spid, seller.username)
   if (product !== undefined) return product
-  const other = await db.selectFrom('products').select('tjr').where('id', '=', spid).executeTakeFirst()
-  throw new ActionRefused(other !== undefined && other.tjr !== seller.username ? 403 : 400)
+  throw await notOwnProduct(db, spid, seller.username)
 }
 
 /** The kind's values as sent, a repeat kept once; undefined past the bounds. */
@@ -92,7 +93,7 @@ export const spsxAdd = defineAction({
   refusal: 0,
   async handle({ db, fields, actor }) {
     const price = priceFen(fields.price)
-    if (price === undefined || !(await isOwnUpload(db, fields.pic, actor.username, 'picture'))) throw new ActionRefused(400)
+    if (price === undefined || !(await isIssuedTo(db, fields.pic, actor.username, 'picture'))) throw new ActionRefused(400)
     await db.transaction().execute(async (trx) => {
       const product = await ownProduct(trx, fields.spid, actor)
       if (!isChoice(fields.sx1, kindValues(product.sx1content)) || !isChoice(fields.sx2, kindValues(product.sx2content))) {

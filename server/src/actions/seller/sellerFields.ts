@@ -1,6 +1,5 @@
-import { issuedKind } from '../../db/uploadNames.ts'
 import { escapeRichText } from '../../db/richText.ts'
-import type { Database, UploadKind } from '../../db/schema.ts'
+import { textToFen } from '../../prices.ts'
 import { text } from '../fields.ts'
 
 /** A stored file name a form sends back, or the empty text for an empty slot. */
@@ -8,10 +7,8 @@ export const pictureName = () => text({ max: 100 })
 
 /** A price as the seller types it: positive yuan with at most two decimals, as whole fen; undefined otherwise. */
 export function priceFen(typed: string): number | undefined {
-  const match = /^(\d{1,9})(?:\.(\d{1,2}))?$/.exec(typed)
-  if (match === null) return undefined
-  const fen = Number(match[1]) * 100 + Number((match[2] ?? '').padEnd(2, '0'))
-  return fen > 0 ? fen : undefined
+  const fen = /^\d{1,9}(?:\.\d{1,2})?$/.test(typed) ? textToFen(typed) : undefined
+  return fen !== undefined && fen > 0 ? fen : undefined
 }
 
 /** Whether a text holds something besides blanks. */
@@ -35,7 +32,8 @@ export function plainTextAsRichText(typed: string): string {
   return escapeRichText(html)
 }
 
-/** Whether `name` is a file the server gave an upload of `username`, of the kind wanted. */
-export async function isOwnUpload(db: Database, name: string, username: string, kind: UploadKind): Promise<boolean> {
-  return (await issuedKind(db, name, username)) === kind
+/** Three region names as the area picker joins them with "/", each filled; the city is the middle one. */
+export function regionCity(area: string): string | undefined {
+  const names = area.split('/')
+  return names.length === 3 && names.every(isFilled) ? names[1] : undefined
 }

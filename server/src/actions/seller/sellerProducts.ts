@@ -1,13 +1,14 @@
 import { addProduct, findProduct } from '../../db/products.ts'
 import type { Database } from '../../db/schema.ts'
 import { deleteProduct, listSellerProducts } from '../../db/sellerProducts.ts'
+import { isIssuedTo } from '../../db/uploadNames.ts'
 import { hasProductCategoryAt, listProductCategoryTitles } from '../../db/shopCategories.ts'
 import { fenToText } from '../../money.ts'
 import { spDetail } from '../shop/shop.ts'
 import { ActionRefused, defineAction, type ActionContext } from '../define.ts'
 import { account, id, text } from '../fields.ts'
 import { listLimit } from '../lists.ts'
-import { isFilled, isOwnUpload, pictureName, plainTextAsRichText, priceFen } from './sellerFields.ts'
+import { isFilled, pictureName, plainTextAsRichText, priceFen } from './sellerFields.ts'
 
 /** The titles of a shop category's product categories, by position, joined by "--"; "" for an unknown one. */
 export const splb2 = defineAction({
@@ -29,7 +30,7 @@ const pictureRules = Object.fromEntries(['pic1', ...extraPictures].map((field) =
 
 /** Whether each picture is empty (all but the first may be) or one the seller uploaded. */
 async function arePicturesOwn(db: Database, seller: string, pictures: readonly string[]): Promise<boolean> {
-  for (const name of pictures) if (name !== '' && !(await isOwnUpload(db, name, seller, 'picture'))) return false
+  for (const name of pictures) if (name !== '' && !(await isIssuedTo(db, name, seller, 'picture'))) return false
   return true
 }
 
@@ -89,6 +90,12 @@ export const spList = defineAction({
   },
 })
 
+/** Why a seller may not change a product: another seller's gets 403, a missing or deleted one 400. */
+export async function notOwnProduct(db: Database, id: number, seller: string): Promise<ActionRefused> {
+  const product = await findProduct(db, id)
+  return new ActionRefused(product !== undefined && product.tjr !== seller ? 403 : 400)
+}
+
 /** Deletes one of the caller's products; its orders keep it. */
 export const spDel = defineAction({
   module: 'user',
@@ -98,8 +105,7 @@ export const spDel = defineAction({
   refusal: 0,
   async handle({ db, fields, actor }) {
     if (await deleteProduct(db, fields.id, actor.username)) return 1
-    const product = await findProduct(db, fields.id)
-    throw new ActionRefused(product !== undefined && product.tjr !== actor.username ? 403 : 400)
+    throw await notOwnProduct(db, fields.id, actor.username)
   },
 })
 

@@ -3,10 +3,11 @@ import type { Account, Database } from '../../db/schema.ts'
 import { readSetting } from '../../db/settings.ts'
 import { clearDocument, documentFields, publicDocument, saveShopApplication, type DocumentField } from '../../db/shopApplications.ts'
 import { findShopCategory, listShopCategoryNames, shopPosition } from '../../db/shopCategories.ts'
-import { toOwnRecord } from '../account/userRecords.ts'
+import { isIssuedTo } from '../../db/uploadNames.ts'
+import { ownRecordAnswer } from '../account/userRecords.ts'
 import { ActionRefused, defineAction } from '../define.ts'
 import { account, oneOf, text } from '../fields.ts'
-import { isFilled, isOwnUpload, pictureName } from './sellerFields.ts'
+import { isFilled, pictureName, regionCity } from './sellerFields.ts'
 
 /** The scrolling notice of the user centre, the setting `gdgg`. */
 export const gdgg = defineAction({
@@ -41,13 +42,7 @@ const documentRules = Object.fromEntries(documentFields.map((field) => [field, p
  */
 async function documentValue(db: Database, owner: Account, field: DocumentField, sent: string) {
   if (sent === '' || sent === owner[field]) return sent
-  return (await isOwnUpload(db, sent, owner.username, field === publicDocument ? 'picture' : 'document')) ? sent : undefined
-}
-
-/** Three region names joined by "/", each of them filled. */
-const isRegion = (area2: string): boolean => {
-  const names = area2.split('/')
-  return names.length === 3 && names.every(isFilled)
+  return (await isIssuedTo(db, sent, owner.username, field === publicDocument ? 'picture' : 'document')) ? sent : undefined
 }
 
 /** The applicant's shop application; the shop then waits for the operator ("d"). Only from "n". */
@@ -67,7 +62,7 @@ export const dpsqSave = defineAction({
   refusal: 0,
   async handle({ db, fields, actor }) {
     const position = shopPosition(fields.lb)
-    if (![fields.sjname, fields.address, fields.mobile].every(isFilled) || !isRegion(fields.area2) || position === undefined) {
+    if (![fields.sjname, fields.address, fields.mobile].every(isFilled) || regionCity(fields.area2) === undefined || position === undefined) {
       throw new ActionRefused(400)
     }
     if ((await findShopCategory(db, position)) === undefined) throw new ActionRefused(400)
@@ -101,7 +96,7 @@ export const picDel = defineAction({
   async handle({ db, fields, actor, session }) {
     await clearDocument(db, actor.username, `pic${fields.num}` as DocumentField)
     const record = (await findAccount(db, actor.username)) ?? actor
-    return [{ ...toOwnRecord(record), token: session.token }]
+    return ownRecordAnswer(record, session.token)
   },
 })
 

@@ -1,7 +1,8 @@
 import { findAccount } from '../../db/accounts.ts'
-import { countAcceptors, cyjText, listAcceptorAvatars, listAcceptors } from '../../db/demandLists.ts'
+import { countAcceptors, listAcceptorAvatars, listAcceptors } from '../../db/demandLists.ts'
 import { findDemand, mayReadDemand, type Demand } from '../../db/demands.ts'
 import type { Database } from '../../db/schema.ts'
+import { yuanDigits } from '../../db/providerOffers.ts'
 import { findCategoryPicture } from '../../db/serviceCategories.ts'
 import type { Session } from '../../session.ts'
 import { defineAction, type Action, type Answer } from '../define.ts'
@@ -16,7 +17,7 @@ async function readableDemand(db: Database, demandId: number, session: Session |
 }
 
 /** A read of one demand by `id`, or by `yueid`, answering `empty` to whoever may not read it. */
-function demandRead(name: string, field: 'id' | 'yueid', empty: Answer, read: (db: Database, demand: Demand) => Promise<Answer> | Answer): Action {
+export function demandRead(name: string, field: 'id' | 'yueid', empty: Answer, read: (db: Database, demand: Demand) => Promise<Answer> | Answer): Action {
   return defineAction({
     module: 'user',
     name,
@@ -35,7 +36,7 @@ export const xqddDetail = demandRead('xqdd_detail', 'id', {}, async (db, demand)
   fwid: demand.fwid,
   title: (await findCategoryPicture(db, demand.fwid))?.title ?? '',
   kind: demand.kind,
-  cyj: cyjText(demand.cyj),
+  cyj: yuanDigits(demand.cyj),
   gender: demand.gender,
   status: demand.status,
   addtime: demand.addtime,

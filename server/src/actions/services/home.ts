@@ -5,7 +5,7 @@ import {
 import { listGuessedOffers, listNewestOffers, listShownProviders, type OfferCard } from '../../db/serviceOffers.ts'
 import { replaceInterests } from '../../db/userInterests.ts'
 import { ActionRefused, defineAction, type Action } from '../define.ts'
-import { account, id, text } from '../fields.ts'
+import { account, id, idPattern, text } from '../fields.ts'
 
 /** How many offers the short lists of the home pages show. */
 export const shortListSize = 6
@@ -69,21 +69,12 @@ export const cardRow = (offer: OfferCard) => ({
   fwjs: offer.fwjs,
 })
 
-export const yzfw = defineAction({
-  module: 'index',
-  name: 'yzfw',
-  fields: {},
-  refusal: [],
-  handle: async ({ db }) => (await listNewestOffers(db, shortListSize)).map(cardRow),
-})
+/** A short list of the newest offers. */
+const newestCards = (name: string) =>
+  defineAction({ module: 'index', name, fields: {}, refusal: [], handle: async ({ db }) => (await listNewestOffers(db, shortListSize)).map(cardRow) })
 
-export const yrz = defineAction({
-  module: 'index',
-  name: 'yrz',
-  fields: {},
-  refusal: [],
-  handle: async ({ db }) => (await listNewestOffers(db, shortListSize)).map(cardRow),
-})
+export const yzfw = newestCards('yzfw')
+export const yrz = newestCards('yrz')
 
 /** Provider cards, those in the signed-in caller's interests first. */
 export const guess = defineAction({
@@ -115,7 +106,7 @@ export const fbxq = defineAction({
   refusal: [],
   async handle({ db, actor, fields }) {
     const parts = fields.pid.split('|')
-    if (!parts.every((part) => /^[1-9]\d{0,8}$/.test(part))) throw new ActionRefused(400)
+    if (!parts.every((part) => idPattern.test(part))) throw new ActionRefused(400)
     const ids = [...new Set(parts.map(Number))]
     if (ids.length < fewestInterests) throw new ActionRefused(400)
     await db.transaction().execute(async (trx) => {

@@ -4,7 +4,7 @@ import { shownLeafIds } from '../../db/serviceCategories.ts'
 import { isIssuedTo } from '../../db/uploadNames.ts'
 import { timeText } from '../../time.ts'
 import { ActionRefused, defineAction, signedIn, type Action } from '../define.ts'
-import { account, id, oneOf, text } from '../fields.ts'
+import { account, id, idPattern, oneOf, text } from '../fields.ts'
 import { listLimit } from '../lists.ts'
 import { pictureName } from '../seller/sellerFields.ts'
 import { ownRecordArray } from './ownRecord.ts'
@@ -23,7 +23,7 @@ export const fbXzfwlb = defineAction({
   actor: 'username',
   refusal: [],
   async handle({ db, config, actor, session, fields }) {
-    const picked = [...new Set(fields.pid.split('|').filter((part) => /^[1-9]\d{0,8}$/.test(part)).map(Number))]
+    const picked = [...new Set(fields.pid.split('|').filter((part) => idPattern.test(part)).map(Number))]
     if (picked.length > 0) {
       await db.transaction().execute(async (trx) => {
         const shown = await shownLeafIds(trx, picked)

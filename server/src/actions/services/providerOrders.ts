@@ -1,9 +1,10 @@
-import { findDemand, mayReadDemand, readStateClock } from '../../db/demands.ts'
+import { readStateClock } from '../../db/demands.ts'
 import { findNextOpenDemand, listProvidersDemands, type ProviderDemandRow, type ProviderList } from '../../db/providerLists.ts'
 import { findCategoryPicture } from '../../db/serviceCategories.ts'
 import { defineAction, type Action } from '../define.ts'
 import { account, id } from '../fields.ts'
 import { listLimit } from '../lists.ts'
+import { demandRead } from './details.ts'
 
 const listed = (row: ProviderDemandRow) => {
   const { zbtime: _zbtime, wctime: _wctime, ...shown } = row
@@ -47,17 +48,9 @@ export const yueNext = defineAction({
 })
 
 /** A demand as the provider's details show it, to whoever may read the demand. */
-export const fwddDetail = defineAction({
-  module: 'user',
-  name: 'fwdd_detail',
-  fields: { id: id() },
-  refusal: [],
-  async handle({ db, fields, session }) {
-    const demand = await findDemand(db, fields.id)
-    if (demand === undefined || !(await mayReadDemand(db, demand, session?.username ?? null))) return []
-    const title = (await findCategoryPicture(db, demand.fwid))?.title ?? ''
-    return [{ title, addtime: demand.addtime, gender: demand.gender, zbtime: demand.zbtime }]
-  },
+export const fwddDetail = demandRead('fwdd_detail', 'id', [], async (db, demand) => {
+  const title = (await findCategoryPicture(db, demand.fwid))?.title ?? ''
+  return [{ title, addtime: demand.addtime, gender: demand.gender, zbtime: demand.zbtime }]
 })
 
 export const providerOrderActions: readonly Action[] = [yueZy, fwddYcj, fwddYwc, fwddYgq, yueNext, fwddDetail]

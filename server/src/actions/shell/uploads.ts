@@ -9,7 +9,7 @@ import { megabyte, type FileRule } from '../../files/storage.ts'
 import { timeText } from '../../time.ts'
 import { ActionRefused, defineAction, defineUploadAction, signedIn } from '../define.ts'
 import { account, oneOf, optional, text } from '../fields.ts'
-import { toOwnRecord } from '../account/userRecords.ts'
+import { ownRecordAnswer } from '../account/userRecords.ts'
 
 const pictureLimit = 10 * megabyte
 const videoLimit = 300 * megabyte
@@ -67,11 +67,11 @@ export const uploadFaceReg = defineUploadAction({
     fields.v === '1' ? videoRule : isIdentityPhoto(fields.z) ? identityRule : fields.private === '1' ? avatarRule : slotRule,
   async handle(context) {
     const { fields, file, actor: publisher } = context
-    if (fields.v !== '1' && isIdentityPhoto(fields.z)) {
-      return { name: await keepUpload(context, file, publisher.username, undefined, 'private', 'identity') }
-    }
     if (fields.v !== '1') {
-      return { name: await keepUpload(context, file, publisher.username, undefined, fields.private === '1' ? 'private' : 'upload') }
+      const keeping = isIdentityPhoto(fields.z)
+        ? keepUpload(context, file, publisher.username, undefined, 'private', 'identity')
+        : keepUpload(context, file, publisher.username, undefined, fields.private === '1' ? 'private' : 'upload')
+      return { name: await keeping }
     }
 
     const musicSrc = fields.music_src ?? ''
@@ -106,7 +106,7 @@ export const uploadFace = defineUploadAction({
     const name = await keepUpload(context, file, actor.username, (trx, stored) =>
       setProfilePicture(trx, actor.username, 'pic', stored),
     )
-    return [{ ...toOwnRecord({ ...actor, pic: name }), token: session.token }]
+    return ownRecordAnswer({ ...actor, pic: name }, session.token)
   },
 })
 
@@ -123,7 +123,7 @@ export const userinfoUpload = defineAction({
     if (!(await isIssuedTo(db, fields.pic, actor.username, 'picture'))) throw new ActionRefused(400)
     const field = profilePictures[fields.p]
     await setProfilePicture(db, actor.username, field, fields.pic)
-    return [{ ...toOwnRecord({ ...actor, [field]: fields.pic }), token: session.token }]
+    return ownRecordAnswer({ ...actor, [field]: fields.pic }, session.token)
   },
 })
 

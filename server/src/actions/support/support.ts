@@ -1,6 +1,6 @@
 import { findAccount } from '../../db/accounts.ts'
 import { addFeedback, addReport } from '../../db/reports.ts'
-import type { UploadKind } from '../../db/schema.ts'
+import type { Database, UploadKind } from '../../db/schema.ts'
 import { readSetting } from '../../db/settings.ts'
 import { findHelpArticle, listHelpTitles, listPromotions } from '../../db/supportContent.ts'
 import { ActionRefused, defineAction } from '../define.ts'
@@ -56,7 +56,7 @@ export const bzzx = defineAction({
   },
 })
 
-const feedbackCategories = async (db: Parameters<typeof readSetting>[0]) => (await readSetting(db, 'yjfk')) ?? ''
+const feedbackCategories = async (db: Database) => (await readSetting(db, 'yjfk')) ?? ''
 
 /** The feedback categories, joined by "|" as the operator set them. */
 export const yjfk = defineAction({
